@@ -1,0 +1,4 @@
+import type { RouteDef } from '../core/navigation';
+
+// Routes of this folder's screens, merged into the route table.
+export const routes: Record<string, RouteDef> = {};

@@ -1,0 +1,24 @@
+/** The server's one source of "now", so tests can move time. */
+export type Clock = { now(): Date };
+
+export const systemClock: Clock = { now: () => new Date() };
+
+/** Stored and sent times are UTC texts without a zone: 'YYYY-MM-DD HH:MM:SS'. */
+export function formatTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function parseTime(text: string): Date {
+  return new Date(`${text.replace(' ', 'T')}Z`);
+}
+
+/** The UTC calendar day 'YYYY-MM-DD'. */
+export function formatDay(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+export const HOUR_MS = 3_600_000;
+
+export function addHours(date: Date, hours: number): Date {
+  return new Date(date.getTime() + hours * HOUR_MS);
+}
