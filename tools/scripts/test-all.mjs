@@ -1,0 +1,69 @@
+// `npm test`: type-check, lint, every unit test suite, the bundle budget and the browser journeys.
+// Ends with one plain line `N passed, N failed` that adds up every runner.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { requireChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const out = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, command, args, cwd = root, env = {}) {
+  console.log(`\n▶ ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(label);
+  }
+}
+
+function vitest(workspace) {
+  const report = join(out, `vitest-${workspace}.json`);
+  const ok = run(`unit tests (${workspace})`, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`], join(root, workspace));
+  if (!existsSync(report)) {
+    check(`vitest ${workspace} (no report)`, false);
+    return;
+  }
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests ?? 0;
+  failed += summary.numFailedTests ?? 0;
+  if (!ok && !(summary.numFailedTests > 0)) check(`vitest ${workspace} (suite error)`, false);
+  else if (summary.numFailedTests > 0) failures.push(`vitest ${workspace}`);
+}
+
+check('typecheck', run('type-check', 'npm', ['run', 'typecheck']));
+check('lint', run('lint', 'npx', ['biome', 'check', '.']));
+for (const workspace of ['protocol', 'server', 'tools', 'app']) vitest(workspace);
+const built = run('build the app', 'npm', ['run', 'build', '-w', 'app']);
+check('build', built);
+if (built) check('bundle budget', run('bundle budget', 'node', ['tools/scripts/bundle-budget.mjs']));
+
+if (built) {
+  const chromium = requireChromium();
+  const report = join(out, 'playwright.json');
+  const ok = run('browser journeys', 'npx', ['playwright', 'test', '--project=journeys'], join(root, 'app'), {
+    CHROMIUM_PATH: chromium,
+    PW_REPORTER: report,
+  });
+  if (existsSync(report)) {
+    const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+    if (stats.unexpected > 0) failures.push('browser journeys');
+    else if (!ok) check('browser journeys (run error)', false);
+  } else check('browser journeys (no report)', false);
+}
+
+console.log(failures.length ? `\nFailed: ${failures.join(', ')}` : '\nAll green.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
