@@ -1,3 +1,53 @@
-// Tables of the games, surveys and community endpoints (filled in by that work).
-// biome-ignore lint/complexity/noBannedTypes: filled in later
-export type GamesTables = {};
+import type { Generated } from 'kysely';
+
+// Tables of the games, community and survey endpoints. Moments are UTC texts 'YYYY-MM-DD HH:MM:SS',
+// which sort in time order, so they are compared as texts.
+
+/** One dealt list of Open Box values; at most one open (closed_at NULL) per user. */
+export interface OpenBoxDealsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** JSON array of the Gems of each box, in dealt order. */
+  boxes: string;
+  dealt_at: string;
+  /** Set when the deal was collected or replaced after running out. */
+  closed_at: string | null;
+  /** The Gems the user picked; NULL for a deal that ran out unpicked. */
+  collected_gems: number | null;
+}
+
+/** One Zide Devav run; at most one open (collected_at NULL) per user. */
+export interface MinerRunsTable {
+  id: Generated<number>;
+  user_id: number;
+  started_at: string;
+  /** The rate at the run's start; a later change of the rate does not touch open runs. */
+  gems_per_minute: number;
+  collected_at: string | null;
+  paid_gems: number | null;
+}
+
+/** The best Merry Christmas score of each user. */
+export interface McScoresTable {
+  id: Generated<number>;
+  user_id: number;
+  score: number;
+  /** When the best score was reached; earlier wins a tie on the leaderboard. */
+  achieved_at: string;
+}
+
+/** A completed survey as the survey provider reported it; each pays once. */
+export interface PollfishConfirmationsTable {
+  id: Generated<number>;
+  user_id: number;
+  reward_value: number;
+  created_at: string;
+  used_at: string | null;
+}
+
+export type GamesTables = {
+  open_box_deals: OpenBoxDealsTable;
+  miner_runs: MinerRunsTable;
+  mc_scores: McScoresTable;
+  pollfish_confirmations: PollfishConfirmationsTable;
+};

@@ -1,0 +1,70 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { CooldownKind, Database } from './db/schema';
+import { addHours, formatTime, HOUR_MS, parseTime } from './time';
+
+type Reader = Kysely<Database> | Transaction<Database>;
+
+/** The stored start of each cooldown of the user; a kind without a row has never been used. */
+export async function readCooldowns(
+  db: Reader,
+  userId: number,
+  kinds: CooldownKind[],
+): Promise<Partial<Record<CooldownKind, string>>> {
+  const rows = await db
+    .selectFrom('cooldowns')
+    .select(['kind', 'last_at'])
+    .where('user_id', '=', userId)
+    .where('kind', 'in', kinds)
+    .execute();
+  return Object.fromEntries(rows.map((r) => [r.kind, r.last_at]));
+}
+
+/**
+ * The moment to send as "last collection": the stored one, or for a never-used cooldown a moment a full
+ * cooldown before the account was made, so the app shows it as over at once.
+ */
+export function lastMoment(stored: string | undefined, resetHours: number, createdAt: string): string {
+  return stored ?? formatTime(addHours(parseTime(createdAt), -resetHours));
+}
+
+/** Milliseconds left of a cooldown; 0 or less when it is over. Cooldown ends at last + reset hours. */
+export function remainingMs(lastAt: string | undefined, resetHours: number, now: Date): number {
+  if (lastAt === undefined) return 0;
+  return parseTime(lastAt).getTime() + resetHours * HOUR_MS - now.getTime();
+}
+
+/** '2 h 5 min', '12 min', '40 s' */
+export function describeWait(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.ceil(seconds / 60);
+  const hours = Math.floor(minutes / 60);
+  return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
+}
+
+/**
+ * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
+ */
+export async function takeCooldown(
+  trx: Transaction<Database>,
+  userId: number,
+  kind: CooldownKind,
+  resetHours: number,
+  now: Date,
+  onBusy: (waitMs: number) => never,
+): Promise<void> {
+  const row = await trx
+    .selectFrom('cooldowns')
+    .select('last_at')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  const left = remainingMs(row?.last_at, resetHours, now);
+  if (left > 0) onBusy(left);
+  const lastAt = formatTime(now);
+  await trx
+    .insertInto('cooldowns')
+    .values({ user_id: userId, kind, last_at: lastAt })
+    .onConflict((oc) => oc.columns(['user_id', 'kind']).doUpdateSet({ last_at: lastAt }))
+    .execute();
+}

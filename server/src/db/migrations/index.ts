@@ -1,0 +1,21 @@
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { Db } from '../database';
+import * as core from './0001_core';
+
+import * as games from './0002_games';
+
+const all: Record<string, Migration> = {
+  '0001_core': core,
+  '0002_games': games,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => all };
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrate(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

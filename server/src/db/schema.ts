@@ -1,0 +1,121 @@
+import type { Generated } from 'kysely';
+import type { GamesTables } from './schema-games';
+
+export type UsersTable = {
+  id: Generated<number>;
+  auth_uid: string;
+  email: string | null;
+  nickname: string;
+  /** The user's own reference code. */
+  username: string;
+  gender: number;
+  country: string;
+  country_code: string;
+  fcm_token: string;
+  device: string;
+  creation_datetime: string;
+  gems: Generated<number>;
+  /** Dogecoins in integer units of 1e-10. */
+  doge_units: Generated<number>;
+  referrer_id: number | null;
+  referred_at: string | null;
+};
+
+export type LedgerTable = {
+  id: Generated<number>;
+  user_id: number;
+  gems: number;
+  doge_units: number;
+  reason: string;
+  created_at: string;
+};
+
+export type CooldownKind =
+  | 'timer1'
+  | 'timer2'
+  | 'app3'
+  | 'app4'
+  | 'riridErizav'
+  | 'lockPuzzle'
+  | 'spinWheel'
+  | 'openBox';
+
+export type CooldownsTable = {
+  user_id: number;
+  kind: CooldownKind;
+  last_at: string;
+};
+
+export type NetworkEarningsTable = {
+  referrer_id: number;
+  member_id: number;
+  /** UTC day 'YYYY-MM-DD'. */
+  day: string;
+  gems: number;
+};
+
+export type NotificationsTable = {
+  id: Generated<number>;
+  /** Null: a notification for everyone. */
+  user_id: number | null;
+  title: string;
+  body: string;
+  created_at: string;
+};
+
+export type NotificationReadsTable = {
+  notification_id: number;
+  user_id: number;
+};
+
+export type CountriesTable = {
+  code: string;
+  title: string;
+};
+
+export type DocumentsTable = {
+  collection: string;
+  id: string;
+  /** JSON object text. */
+  data: string;
+};
+
+export type SettingsTable = {
+  key: string;
+  /** JSON text. */
+  value: string;
+};
+
+export type DevAuthUsersTable = {
+  uid: string;
+  email: string | null;
+  created_at: string;
+};
+
+export type MessagingTokensTable = {
+  token: string;
+  created_at: string;
+};
+
+export type TopicSubscriptionsTable = {
+  topic: string;
+  token: string;
+  created_at: string;
+};
+
+export type CoreTables = {
+  users: UsersTable;
+  ledger: LedgerTable;
+  cooldowns: CooldownsTable;
+  network_earnings: NetworkEarningsTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
+  countries: CountriesTable;
+  documents: DocumentsTable;
+  settings: SettingsTable;
+  dev_auth_users: DevAuthUsersTable;
+  messaging_tokens: MessagingTokensTable;
+  topic_subscriptions: TopicSubscriptionsTable;
+};
+
+export type Database = CoreTables & GamesTables;

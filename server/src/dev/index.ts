@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { EndpointContext } from '../endpoints/context';
+import { registerDevAdmin } from './admin';
+import { registerDevAds } from './ads';
+import { registerDevAuth } from './auth';
+import type { DocumentHub } from './documents';
+import { registerDocuments } from './documents';
+import { registerDevMessaging } from './messaging';
+import { registerRemoteConfig } from './remote-config';
+import { registerDevSurveys } from './surveys';
+
+
+/** The local stand-ins of the outside services, mounted under /dev. */
+export async function registerDev(
+  app: FastifyInstance,
+  ctx: EndpointContext,
+  documents: DocumentHub,
+): Promise<void> {
+  await app.register(
+    async (dev) => {
+      registerRemoteConfig(dev, ctx.db, ctx.settings);
+      registerDevAuth(dev, ctx.db, ctx.settings);
+      registerDevMessaging(dev, ctx.db);
+      registerDocuments(dev, documents);
+      registerDevAds(dev, ctx.db);
+      registerDevAdmin(dev, { db: ctx.db, clock: ctx.clock, documents });
+    },
+    { prefix: '/dev' },
+  );
+  // The survey stand-in names its full /dev/... address itself.
+  registerDevSurveys(app, ctx);
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
+import { originOf } from '../endpoints/context';
+import type { Settings } from '../settings';
+import { isPlainObject, readStored, writeStored } from './stored';
+
+const KEY = 'dev.remoteConfig';
+
+/** The template as first served; API_URL follows the address the app used to reach this server. */
+function defaultTemplate(origin: string, settings: Settings): Record<string, string> {
+  return {
+    API_URL: `${origin}/api/`,
+    REQUEST_KEY: settings.requestKey,
+    PRIVACY_POLICY: '',
+    AD_PLAY_URL: '',
+    AD_VISIT_URL: '',
+    START_DIALOG: 'false',
+    START_DIALOG_URL: '',
+    START_DIALOG_CLICK_URL: '',
+  };
+}
+
+export function registerRemoteConfig(app: FastifyInstance, db: Db, settings: Settings): void {
+  app.get('/remote-config', async (req) => {
+    const stored = await readStored<Record<string, string>>(db, KEY);
+    return { values: stored ?? defaultTemplate(originOf(req), settings) };
+  });
+
+  // Replaces the whole template; a key given as null is left out.
+  app.put<{ Body: unknown }>('/remote-config', async (req, reply) => {
+    const values = isPlainObject(req.body) ? req.body.values : undefined;
+    if (!isPlainObject(values)) return reply.status(400).send({ error: 'Expected { "values": { ... } }' });
+    const template: Record<string, string> = {};
+    for (const [name, value] of Object.entries(values)) {
+      if (value === null || value === undefined) continue;
+      if (typeof value === 'object') return reply.status(400).send({ error: `${name} must be a text` });
+      template[name] = String(value);
+    }
+    await writeStored(db, KEY, template);
+    return { values: template };
+  });
+}

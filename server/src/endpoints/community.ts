@@ -1,0 +1,89 @@
+import { sql } from 'kysely';
+import type { EndpointContext } from './context';
+
+export function register(ctx: EndpointContext): void {
+  // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
+  ctx.handle('getMyNetwork', async ({ userId, offset, limit }) => {
+    const rows = await ctx.db
+      .selectFrom('users as member')
+      .select((eb) => [
+        'member.id',
+        'member.nickname',
+        eb.fn.coalesce('member.referred_at', 'member.creation_datetime').as('referredAt'),
+        eb
+          .selectFrom('network_earnings')
+          .select((inner) =>
+            inner.fn.coalesce(inner.fn.sum<number>('network_earnings.gems'), sql.lit(0)).as('total'),
+          )
+          .where('network_earnings.referrer_id', '=', userId)
+          .whereRef('network_earnings.member_id', '=', 'member.id')
+          .as('totalEarning'),
+      ])
+      .where('member.referrer_id', '=', userId)
+      .orderBy('referredAt', 'desc')
+      .orderBy('member.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return {
+      response: true,
+      members: rows.map((row) => ({
+        id: row.id,
+        userId: row.id,
+        nickname: row.nickname,
+        totalEarning: Number(row.totalEarning ?? 0),
+        creationDatetime: row.referredAt,
+      })),
+    };
+  });
+
+  // An item counts as seen once it has been sent to the user: this page shows what was new, and the
+  // next fetch shows it seen.
+  ctx.handle('getNotifications', async ({ userId, offset, limit }) => {
+    return ctx.db.transaction().execute(async (trx) => {
+      const rows = await trx
+        .selectFrom('notifications as n')
+        .select((eb) => [
+          'n.id',
+          'n.title',
+          'n.body',
+          'n.created_at',
+          eb
+            .exists(
+              eb
+                .selectFrom('notification_reads as r')
+                .select('r.notification_id')
+                .whereRef('r.notification_id', '=', 'n.id')
+                .where('r.user_id', '=', userId),
+            )
+            .as('seen'),
+        ])
+        .where((eb) => eb.or([eb('n.user_id', '=', userId), eb('n.user_id', 'is', null)]))
+        .orderBy('n.created_at', 'desc')
+        .orderBy('n.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const unseen = rows
+        .filter((row) => !row.seen)
+        .map((row) => ({ notification_id: row.id, user_id: userId }));
+      if (unseen.length > 0) {
+        await trx
+          .insertInto('notification_reads')
+          .values(unseen)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+      return {
+        response: true,
+        notifications: rows.map((row) => ({
+          id: row.id,
+          title: row.title,
+          body: row.body,
+          isSeen: Boolean(row.seen),
+          creationDatetime: row.created_at,
+        })),
+      };
+    });
+  });
+}

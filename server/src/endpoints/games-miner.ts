@@ -1,0 +1,67 @@
+import { credit, type Trx } from '../ledger';
+import { formatTime, parseTime } from '../time';
+import { type EndpointContext, refuse } from './context';
+import { gemsText } from './games-common';
+
+/** A run pays for at most one hour. */
+export const MINER_MAX_MINUTES = 60;
+
+/** Whole minutes since the run's recorded start, capped at one hour. */
+export function minedMinutes(startedAt: string, now: Date): number {
+  const elapsed = now.getTime() - parseTime(startedAt).getTime();
+  return Math.min(MINER_MAX_MINUTES, Math.max(0, Math.floor(elapsed / 60_000)));
+}
+
+/** Closes the user's open run and pays it; undefined when no run is open. */
+async function payOpenRun(trx: Trx, userId: number, now: Date): Promise<number | undefined> {
+  const run = await trx
+    .selectFrom('miner_runs')
+    .select(['id', 'started_at', 'gems_per_minute'])
+    .where('user_id', '=', userId)
+    .where('collected_at', 'is', null)
+    .executeTakeFirst();
+  if (!run) return undefined;
+  const gems = minedMinutes(run.started_at, now) * run.gems_per_minute;
+  const closed = await trx
+    .updateTable('miner_runs')
+    .set({ collected_at: formatTime(now), paid_gems: gems })
+    .where('id', '=', run.id)
+    .where('collected_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(closed.numUpdatedRows) !== 1) return undefined;
+  if (gems > 0) await credit(trx, { userId, gems, reason: 'gemsMiner', at: now });
+  return gems;
+}
+
+export function registerMiner(ctx: EndpointContext): void {
+  ctx.handle('startGemsMiner', async ({ userId }) => {
+    const economy = await ctx.economy();
+    const now = ctx.clock.now();
+    return ctx.db.transaction().execute(async (trx) => {
+      // A run still open is paid first, so a restart never loses what it mined.
+      const earlier = await payOpenRun(trx, userId, now);
+      const lastDateTime = formatTime(now);
+      await trx
+        .insertInto('miner_runs')
+        .values({ user_id: userId, started_at: lastDateTime, gems_per_minute: economy.gemsPerMinute })
+        .execute();
+      return {
+        response: true,
+        lastDateTime,
+        gemsPerMinute: economy.gemsPerMinute,
+        message: earlier ? `Your previous run paid ${gemsText(earlier)}.` : undefined,
+      };
+    });
+  });
+
+  ctx.handle('collectGemsMinerReward', async ({ userId }) => {
+    const now = ctx.clock.now();
+    return ctx.db.transaction().execute(async (trx) => {
+      const gems = await payOpenRun(trx, userId, now);
+      if (gems === undefined) refuse('No mining run is open. Start mining first.');
+      if (gems === 0)
+        return { response: true, message: 'The run ended before a full minute, so no Gems were mined.' };
+      return { response: true, message: `You mined ${gemsText(gems)}.` };
+    });
+  });
+}

@@ -1,0 +1,43 @@
+import { credit } from '../ledger';
+import { formatDoge, multiplyUnits, parseDoge } from '../money';
+import { type EndpointContext, refuse } from './context';
+
+export function register(ctx: EndpointContext): void {
+  const { db, clock } = ctx;
+
+  ctx.handle('getExchangeRate', async ({ userId }) => {
+    const e = await ctx.economy();
+    const user = await db
+      .selectFrom('users')
+      .select(['gems', 'doge_units'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return {
+      response: true,
+      unitGems: e.unitGems,
+      unitDogeCoins: formatDoge(parseDoge(e.unitDogeCoins)),
+      userGems: user.gems,
+      userDogecoins: formatDoge(user.doge_units),
+      withdrawLimit: e.withdrawLimit,
+    };
+  });
+
+  ctx.handle('gemsExchange', async ({ userId, gems }) => {
+    const e = await ctx.economy();
+    if (gems <= 0) refuse('Choose how many Gems to exchange');
+    if (gems % e.unitGems !== 0) refuse(`Gems are exchanged in steps of ${e.unitGems}`);
+    // Whole units only, so the payout is an exact product of integers.
+    const dogeUnits = multiplyUnits(gems / e.unitGems, parseDoge(e.unitDogeCoins));
+    const now = clock.now();
+    await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('gems')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (user.gems < gems) refuse('You do not have enough Gems for this exchange');
+      await credit(trx, { userId, gems: -gems, dogeUnits, reason: 'exchange', at: now });
+    });
+    return { response: true, message: `You received ${formatDoge(dogeUnits)} Dogecoins` };
+  });
+}

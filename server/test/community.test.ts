@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { register } from '../src/endpoints/community';
+import { formatTime } from '../src/time';
+import { directHandlers, race } from './games-handlers';
+import { makeTestApp, type TestApp, type TestUser } from './helpers';
+
+let t: TestApp;
+let me: TestUser;
+
+beforeEach(async () => {
+  t = await makeTestApp();
+  me = await t.signUpUser({ nickname: 'Me' });
+});
+afterEach(() => t.close());
+
+describe('GetMyNetwork.php', () => {
+  async function referMembers(count: number): Promise<TestUser[]> {
+    const members: TestUser[] = [];
+    for (let i = 0; i < count; i++) {
+      t.clock.advance(60_000);
+      members.push(await t.signUpUser({ nickname: `Member${i}`, referenceCode: me.username }));
+    }
+    return members;
+  }
+
+  const page = (offset: number, limit = 15) =>
+    t.call('getMyNetwork', { userId: me.userId, offset, limit }, { token: me.token });
+
+  it('pages the referred members newest first: 15, then 5, then an empty page', async () => {
+    const members = await referMembers(20);
+    const stranger = await t.signUpUser({ nickname: 'Stranger' });
+    await t.signUpUser({ nickname: 'NotMine', referenceCode: stranger.username });
+
+    const first = await page(0);
+    const second = await page(15);
+    const third = await page(20);
+    expect(first.body.response).toBe(true);
+    const ids = [
+      ...(first.body.members as { userId: number }[]),
+      ...(second.body.members as { userId: number }[]),
+    ].map((m) => m.userId);
+    expect((first.body.members as unknown[]).length).toBe(15);
+    expect((second.body.members as unknown[]).length).toBe(5);
+    expect(third.body).toEqual({ response: true, members: [] });
+    expect(ids).toEqual(members.map((m) => m.userId).reverse());
+  });
+
+  it("sums each member's earnings for the user over all days and shows when the member was referred", async () => {
+    const [anna, ben] = await referMembers(2);
+    const other = await t.signUpUser();
+    await t.db
+      .insertInto('network_earnings')
+      .values([
+        { referrer_id: me.userId, member_id: anna.userId, day: '2024-01-04', gems: 10 },
+        { referrer_id: me.userId, member_id: anna.userId, day: '2024-01-05', gems: 15 },
+        // Earned for somebody else: not the user's.
+        { referrer_id: other.userId, member_id: anna.userId, day: '2024-01-05', gems: 999 },
+      ])
+      .execute();
+    const referredAt = await t.db
+      .selectFrom('users')
+      .select(['id', 'referred_at'])
+      .where('id', 'in', [anna.userId, ben.userId])
+      .execute();
+    const { body } = await page(0);
+    const members = body.members as Record<string, unknown>[];
+    expect(members).toEqual([
+      {
+        id: ben.userId,
+        userId: ben.userId,
+        nickname: 'Member1',
+        totalEarning: 0,
+        creationDatetime: referredAt.find((r) => r.id === ben.userId)?.referred_at,
+      },
+      {
+        id: anna.userId,
+        userId: anna.userId,
+        nickname: 'Member0',
+        totalEarning: 25,
+        creationDatetime: referredAt.find((r) => r.id === anna.userId)?.referred_at,
+      },
+    ]);
+    expect(members[0].creationDatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('answers an empty page to a user without members and refuses a limit above 50', async () => {
+    expect((await page(0)).body).toEqual({ response: true, members: [] });
+    const tooMany = await page(0, 51);
+    expect(tooMany.body.response).toBe(false);
+  });
+});
+
+describe('GetNotifications.php', () => {
+  async function notify(userId: number | null, title: string): Promise<void> {
+    t.clock.advance(1000);
+    await t.db
+      .insertInto('notifications')
+      .values({ user_id: userId, title, body: `${title} body`, created_at: formatTime(t.clock.now()) })
+      .execute();
+  }
+
+  const fetch = (user: TestUser, offset = 0, limit = 15) =>
+    t.call('getNotifications', { userId: user.userId, offset, limit }, { token: user.token });
+
+  type Item = { id: number; title: string; body: string; isSeen: boolean; creationDatetime: string };
+
+  it("lists the user's and everyone's notifications newest first, seen from the second fetch on", async () => {
+    const other = await t.signUpUser();
+    await notify(null, 'Welcome');
+    await notify(me.userId, 'For me');
+    await notify(other.userId, 'For the other');
+    await notify(null, 'Newest');
+
+    const first = (await fetch(me)).body.notifications as Item[];
+    expect(first.map((n) => n.title)).toEqual(['Newest', 'For me', 'Welcome']);
+    expect(first.every((n) => n.isSeen === false)).toBe(true);
+    expect(first[0]).toMatchObject({ body: 'Newest body', creationDatetime: '2024-01-05 12:00:04' });
+
+    const second = (await fetch(me)).body.notifications as Item[];
+    expect(second.map((n) => [n.title, n.isSeen])).toEqual([
+      ['Newest', true],
+      ['For me', true],
+      ['Welcome', true],
+    ]);
+
+    // Seen is per user: the other user has not been sent the broadcasts yet.
+    const theirs = (await fetch(other)).body.notifications as Item[];
+    expect(theirs.map((n) => [n.title, n.isSeen])).toEqual([
+      ['Newest', false],
+      ['For the other', false],
+      ['Welcome', false],
+    ]);
+  });
+
+  it('marks only the items of the pages that were sent', async () => {
+    for (let i = 0; i < 20; i++) await notify(null, `N${i}`);
+    const page1 = (await fetch(me, 0)).body.notifications as Item[];
+    expect(page1).toHaveLength(15);
+    expect(page1[0].title).toBe('N19');
+    const page2 = (await fetch(me, 15)).body.notifications as Item[];
+    expect(page2.map((n) => [n.title, n.isSeen])).toEqual([
+      ['N4', false],
+      ['N3', false],
+      ['N2', false],
+      ['N1', false],
+      ['N0', false],
+    ]);
+    expect((await fetch(me, 20)).body).toEqual({ response: true, notifications: [] });
+    const again = (await fetch(me, 0, 20)).body.notifications as Item[];
+    expect(again.every((n) => n.isSeen)).toBe(true);
+  });
+
+  it('survives many fetches of the same page at once', async () => {
+    await notify(null, 'Once');
+    const direct = directHandlers(t, register);
+    const answered = await race(
+      5,
+      () => fetch(me),
+      () => direct('getNotifications', { userId: me.userId, offset: 0, limit: 15 }),
+    );
+    expect(answered).toBe(10);
+    const reads = await t.db.selectFrom('notification_reads').selectAll().execute();
+    expect(reads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeEconomy } from '../src/economy';
+import { register } from '../src/endpoints/games';
+import { minedMinutes } from '../src/endpoints/games-miner';
+import { formatTime } from '../src/time';
+import { directHandlers, race } from './games-handlers';
+import { makeTestApp, type TestApp, type TestUser } from './helpers';
+
+const GPM = 7;
+
+let t: TestApp;
+let user: TestUser;
+
+const start = () => t.call('startGemsMiner', { userId: user.userId }, { token: user.token });
+const collect = () => t.call('collectGemsMinerReward', { userId: user.userId }, { token: user.token });
+
+async function gemsOf(userId: number): Promise<number> {
+  const row = await t.db
+    .selectFrom('users')
+    .select('gems')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.gems;
+}
+
+beforeEach(async () => {
+  t = await makeTestApp({ economy: { gemsPerMinute: GPM } });
+  user = await t.signUpUser();
+});
+afterEach(() => t.close());
+
+describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
+  it("opens a run at the server's now with the economy's rate", async () => {
+    t.clock.advance(1234);
+    const { body } = await start();
+    expect(body).toMatchObject({
+      response: true,
+      lastDateTime: formatTime(t.clock.now()),
+      gemsPerMinute: GPM,
+    });
+  });
+
+  it.each([
+    { elapsed: '59 s', ms: 59_000, minutes: 0 },
+    { elapsed: '60 s', ms: 60_000, minutes: 1 },
+    { elapsed: '30 min 59 s', ms: 30 * 60_000 + 59_000, minutes: 30 },
+    { elapsed: '60 min', ms: 60 * 60_000, minutes: 60 },
+    { elapsed: '5 h', ms: 5 * 3_600_000, minutes: 60 },
+  ])('pays whole minutes, at most 60: $elapsed → $minutes min', async ({ ms, minutes }) => {
+    await start();
+    t.clock.advance(ms);
+    const { body } = await collect();
+    expect(body.response).toBe(true);
+    expect(body.message).toBeTruthy();
+    expect(await gemsOf(user.userId)).toBe(minutes * GPM);
+  });
+
+  it('refuses a collect without an open run, also right after a collect', async () => {
+    const none = await collect();
+    expect(none.body.response).toBe(false);
+    expect(none.body.error).toBeTruthy();
+    await start();
+    t.clock.advance(10 * 60_000);
+    expect((await collect()).body.response).toBe(true);
+    expect((await collect()).body.response).toBe(false);
+    expect(await gemsOf(user.userId)).toBe(10 * GPM);
+  });
+
+  it('pays the open run before a restart, so nothing is lost', async () => {
+    await start();
+    t.clock.advance(10 * 60_000 + 30_000);
+    const restart = await start();
+    expect(restart.body).toMatchObject({ response: true, lastDateTime: formatTime(t.clock.now()) });
+    expect(await gemsOf(user.userId)).toBe(10 * GPM);
+    t.clock.advance(2 * 60_000);
+    await collect();
+    expect(await gemsOf(user.userId)).toBe(12 * GPM);
+  });
+
+  it('pays an open run at the rate it started with', async () => {
+    await start();
+    await writeEconomy(t.db, { gemsPerMinute: 100 });
+    t.clock.advance(3 * 60_000);
+    await collect();
+    expect(await gemsOf(user.userId)).toBe(3 * GPM);
+  });
+
+  it('credits once when 40 collects arrive together', async () => {
+    await start();
+    t.clock.advance(5 * 60_000);
+    const direct = directHandlers(t, register);
+    const paid = await race(20, collect, () => direct('collectGemsMinerReward', { userId: user.userId }));
+    expect(paid).toBe(1);
+    expect(await gemsOf(user.userId)).toBe(5 * GPM);
+  });
+
+  it('keeps one open run, and pays nothing twice, when 40 starts arrive together', async () => {
+    await start();
+    t.clock.advance(5 * 60_000);
+    const direct = directHandlers(t, register);
+    expect(await race(20, start, () => direct('startGemsMiner', { userId: user.userId }))).toBe(40);
+    const open = await t.db.selectFrom('miner_runs').selectAll().where('collected_at', 'is', null).execute();
+    expect(open).toHaveLength(1);
+    // Only the first restart found five minutes to pay; the others closed runs of no time.
+    expect(await gemsOf(user.userId)).toBe(5 * GPM);
+  });
+});
+
+describe('minedMinutes', () => {
+  it('counts from the recorded start and never goes below 0', () => {
+    expect(minedMinutes('2024-01-05 12:00:00', new Date('2024-01-05T11:59:00Z'))).toBe(0);
+    expect(minedMinutes('2024-01-05 12:00:00', new Date('2024-01-05T12:02:59.999Z'))).toBe(2);
+  });
+});
