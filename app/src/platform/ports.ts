@@ -34,8 +34,11 @@ export interface Auth {
   signInWithGoogle(): Promise<GoogleAccount | null>;
   /** Signs in to the auth service with the Google credential; null when it answered no user. */
   signInWithCredential(account: GoogleAccount): Promise<AuthUser | null>;
-  /** The ID token of the signed-in user (sent to our backend as a bearer token), or null. */
-  idToken(): Promise<string | null>;
+  /**
+   * The ID token of the signed-in user (sent to our backend as a bearer token), or null.
+   * `forceRefresh` asks the auth service for a new one (after the backend refused the old one).
+   */
+  idToken(options?: { forceRefresh?: boolean }): Promise<string | null>;
 }
 
 export interface Messaging {
@@ -106,7 +109,11 @@ export interface Toast {
 
 export interface Display {
   lockPortrait(): Promise<void>;
-  setSystemBarStyle(style: { statusBarColor: string; statusBarBrightness: 'dark' | 'light'; iconBrightness: 'dark' | 'light' }): Promise<void>;
+  setSystemBarStyle(style: {
+    statusBarColor: string;
+    statusBarBrightness: 'dark' | 'light';
+    iconBrightness: 'dark' | 'light';
+  }): Promise<void>;
 }
 
 /** Device time and timers. Tests control it. */

@@ -1,0 +1,28 @@
+// Portrait only and transparent system bars; a browser that refuses either keeps its own behaviour.
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Display } from '../ports';
+import { isNative } from './native';
+
+export function createDisplay(): Display {
+  return {
+    async lockPortrait() {
+      try {
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+      } catch {
+        // Browsers allow an orientation lock only in full screen.
+      }
+    },
+    async setSystemBarStyle(style) {
+      if (!isNative()) return;
+      try {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: style.statusBarColor });
+        // Dark icons are the "light" bar style (dark text for light backgrounds).
+        await StatusBar.setStyle({ style: style.iconBrightness === 'dark' ? Style.Light : Style.Dark });
+      } catch {
+        // An older system without a styleable status bar keeps its default.
+      }
+    },
+  };
+}

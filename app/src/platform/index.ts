@@ -1,0 +1,77 @@
+// The composition root: the one place that picks an adapter for every port.
+import type { AdNetworks } from './ad-networks';
+import { createNativeAdNetworks } from './ads/native';
+import { createSimulatedAdNetworks } from './ads/simulated';
+import { readBuildSettings } from './build-settings';
+import { createClipboard } from './capacitor/clipboard';
+import { createClock, createDebugLog } from './capacitor/clock';
+import { createDeviceInfo } from './capacitor/device-info';
+import { createDisplay } from './capacitor/display';
+import { createLauncher } from './capacitor/launcher';
+import { isNative } from './capacitor/native';
+import { createPackageInfo } from './capacitor/package-info';
+import { NativePushMessaging } from './capacitor/push-messaging';
+import { createShare } from './capacitor/share';
+import { createToast } from './capacitor/toast';
+import { DevAuth } from './dev/auth';
+import { DevDocuments } from './dev/documents';
+import { DevMessaging } from './dev/messaging';
+import { DevRemoteConfig } from './dev/remote-config';
+import { createLazyFirebase } from './firebase-lazy';
+import { noAdNetworks } from './no-ad-networks';
+import type { DebugLog, Platform } from './ports';
+import type { Surveys } from './surveys';
+
+export type PlatformKind = 'dev' | 'firebase';
+
+// Compared with a literal so the build drops the adapters of the other kind.
+const PLATFORM_KIND: PlatformKind = import.meta.env.VITE_PLATFORM === 'firebase' ? 'firebase' : 'dev';
+
+function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging' | 'documents'> {
+  if (PLATFORM_KIND === 'firebase') {
+    const topicEndpoint = import.meta.env.VITE_TOPIC_ENDPOINT;
+    const services = createLazyFirebase({
+      config: import.meta.env.VITE_FIREBASE_CONFIG,
+      vapidKey: import.meta.env.VITE_FIREBASE_VAPID_KEY,
+      topicEndpoint,
+    });
+    return isNative() ? { ...services, messaging: new NativePushMessaging(topicEndpoint) } : services;
+  }
+  return {
+    remoteConfig: new DevRemoteConfig(),
+    auth: new DevAuth(),
+    messaging: new DevMessaging(),
+    documents: new DevDocuments(),
+  };
+}
+
+function adNetworks(log: DebugLog): AdNetworks {
+  if (PLATFORM_KIND === 'dev') return createSimulatedAdNetworks(log);
+  return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
+}
+
+function noSurveys(): Surveys {
+  return { kind: 'none' };
+}
+
+export function createPlatform(): Platform {
+  const settings = readBuildSettings();
+  const log = createDebugLog();
+  const clipboard = createClipboard();
+  const toast = createToast();
+  return {
+    ...outsideServices(),
+    packageInfo: createPackageInfo(settings),
+    deviceInfo: createDeviceInfo(),
+    launcher: createLauncher(),
+    clipboard,
+    share: createShare(clipboard, toast),
+    toast,
+    display: createDisplay(),
+    adNetworks: adNetworks(log),
+    surveys: noSurveys(),
+    clock: createClock(),
+    log,
+    settings,
+  };
+}
