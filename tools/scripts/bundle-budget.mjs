@@ -13,8 +13,10 @@ if (!existsSync(indexFile)) {
   process.exit(1);
 }
 const html = readFileSync(indexFile, 'utf8');
-const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)]
-  .map((m) => m[1]);
+const scripts = [
+  ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+].map((m) => m[1]);
 let total = 0;
 for (const src of new Set(scripts)) {
   const size = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
@@ -22,5 +24,7 @@ for (const src of new Set(scripts)) {
   console.log(`  ${src}: ${(size / 1024).toFixed(1)} KB gzipped`);
 }
 const chunks = html.includes('type="module"') ? 'ok' : 'no module entry';
-console.log(`bundle budget: ${(total / 1024).toFixed(1)} KB of ${BUDGET / 1024} KB before the first screen (${chunks})`);
+console.log(
+  `bundle budget: ${(total / 1024).toFixed(1)} KB of ${BUDGET / 1024} KB before the first screen (${chunks})`,
+);
 process.exit(total <= BUDGET ? 0 : 1);

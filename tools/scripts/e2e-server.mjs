@@ -10,7 +10,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-e2e-'));
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir, PORT: process.env.PORT || '8799', HOST: '127.0.0.1', ZENTORRA_MODE: 'local' },
+  env: {
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: process.env.PORT || '8799',
+    HOST: '127.0.0.1',
+    ZENTORRA_MODE: 'local',
+  },
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -29,7 +29,12 @@ function check(label, ok) {
 
 function vitest(workspace) {
   const report = join(out, `vitest-${workspace}.json`);
-  const ok = run(`unit tests (${workspace})`, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`], join(root, workspace));
+  const ok = run(
+    `unit tests (${workspace})`,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`],
+    join(root, workspace),
+  );
   if (!existsSync(report)) {
     check(`vitest ${workspace} (no report)`, false);
     return;
