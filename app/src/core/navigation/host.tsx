@@ -1,0 +1,153 @@
+import { memo, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { usePlatform } from '../../platform/context';
+import { attachBrowserBack } from './browser-back';
+import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
+import { type LayerPlan, layoutStack } from './layout';
+import { RouteErrorBoundary } from './route-error';
+import { type Entry, NavigatorStore } from './store';
+import { leaveApp, listenBackButton } from './system-back';
+import type { RouteTable } from './types';
+import './navigation.css';
+
+export interface NavigatorHostProps {
+  /** First route of the stack. */
+  initial: string;
+  initialArg?: unknown;
+  routes: RouteTable;
+  /** Play transitions (default true); off, every change is immediate. */
+  animate?: boolean;
+  /** Follow the browser's back navigation and the device's back button (default true). */
+  systemBack?: boolean;
+  /** A store made by the caller (tests keep a handle on it); otherwise the host makes its own. */
+  store?: NavigatorStore;
+  /** Drawn above the stack, inside the navigator's reach (overlays of outside services). */
+  children?: ReactNode;
+}
+
+/** The route stack: covered pages stay mounted, dialogs are routes over a dark barrier. */
+export function NavigatorHost({
+  initial,
+  initialArg,
+  routes,
+  animate = true,
+  systemBack = true,
+  store: given,
+  children,
+}: NavigatorHostProps) {
+  const { clock } = usePlatform();
+  const [store] = useState(
+    () =>
+      given ??
+      new NavigatorStore({
+        routes,
+        initial,
+        initialArg,
+        animate,
+        schedule: (ms, callback) => clock.setTimeout(callback, ms),
+      }),
+  );
+  useEffect(() => () => store.dispose(), [store]);
+  useEffect(() => {
+    if (!systemBack) return;
+    const detachBrowser = attachBrowserBack(window, store);
+    const detachButton = listenBackButton(() => {
+      if (store.back() === 'root') void leaveApp();
+    });
+    return () => {
+      detachBrowser();
+      detachButton();
+    };
+  }, [store, systemBack]);
+
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const layers = useMemo(() => layoutStack(snapshot), [snapshot]);
+
+  return (
+    <NavigatorContext.Provider value={store}>
+      <div className="nav-stack">
+        {layers.map((layer, index) => (
+          <Layer key={layer.entry.key} layer={layer} z={index + 1} routes={routes} />
+        ))}
+      </div>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Same component under the name the app root uses for it. */
+export const NavigatorProvider = NavigatorHost;
+
+const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: number; routes: RouteTable }) {
+  const { entry, hidden, leaving, isTop, motion } = layer;
+  const route = useMemo<RouteContextValue>(
+    () => ({
+      key: entry.key,
+      name: entry.name,
+      arg: entry.arg,
+      isTop,
+      entranceDone: entry.phase !== 'entering',
+    }),
+    [entry.key, entry.name, entry.arg, isTop, entry.phase],
+  );
+  const className = [
+    'nav-layer',
+    entry.kind === 'dialog' ? 'nav-layer-dialog' : 'nav-layer-page',
+    motion?.className,
+    hidden ? 'nav-hidden' : undefined,
+    leaving ? 'nav-leaving' : undefined,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const style = { zIndex: z, animationDuration: motion ? `${motion.ms}ms` : undefined };
+  const offStage = hidden || leaving;
+  // Only the top entry takes input and focus; what lies under a dialog or an incoming page is out of reach.
+  const inert = offStage || !isTop;
+
+  if (entry.kind === 'dialog') {
+    return (
+      <div className={className} style={style} inert={inert} aria-hidden={offStage || undefined}>
+        <RouteContext.Provider value={route}>
+          <div
+            className="nav-dialog-content"
+            role="dialog"
+            aria-modal="true"
+            data-testid="dialog-barrier"
+            onClick={(event) => {
+              // Only a tap on the barrier itself, not one inside the dialog.
+              if (event.target === event.currentTarget && entry.barrierDismissible && !leaving) entry.close();
+            }}
+          >
+            <RouteErrorBoundary>{entry.render?.(entry.close)}</RouteErrorBoundary>
+          </div>
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={className}
+      style={style}
+      inert={inert}
+      aria-hidden={offStage || undefined}
+      data-route={entry.name}
+    >
+      <RouteContext.Provider value={route}>
+        <PageContent entry={entry} routes={routes} />
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function PageContent({ entry, routes }: { entry: Entry; routes: RouteTable }) {
+  const def = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;
+  // A name outside the table shows an empty page rather than failing.
+  if (!def) return <div className="nav-empty-page" />;
+  const Screen = def.component;
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={<div className="nav-empty-page" />}>
+        <Screen arg={entry.arg} />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}

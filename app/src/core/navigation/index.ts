@@ -1,0 +1,13 @@
+export { useBackHandler, useNavigator, useRoute } from './context';
+export { NavigatorHost, type NavigatorHostProps, NavigatorProvider } from './host';
+export { type BackOutcome, NavigatorStore } from './store';
+export { leaveApp, listenBackButton } from './system-back';
+export type {
+  DialogOptions,
+  DialogRender,
+  Navigator,
+  RouteDef,
+  RouteInfo,
+  RouteTable,
+  Transition,
+} from './types';

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { DisplayAd } from '../../monetisation';
+import { usePlatform } from '../../platform/context';
+import { colors } from '../theme';
+import { AppBar } from '../ui';
+import type { WebPageArgs } from './web-page-args';
+
+/** The address the frame shows now; a page of another origin keeps its address to itself. */
+function currentAddress(frame: HTMLIFrameElement, fallback: string): string {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Route "/webview": one web page under an app bar, with an MREC below it when asked for. */
+export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
+  const { log } = usePlatform();
+  const { url } = arg;
+
+  useEffect(() => {
+    if (url !== '') log.log(`Page started loading: ${url}`);
+  }, [url, log]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+      }}
+    >
+      <AppBar title={arg.title} back />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* An empty address shows an empty page. */}
+        {url === '' ? (
+          <div data-testid="web-page-empty" style={{ flex: 1, alignSelf: 'stretch' }} />
+        ) : (
+          <iframe
+            title={arg.title}
+            src={url}
+            allow="fullscreen"
+            onLoad={(event) => log.log(`Page finished loading: ${currentAddress(event.currentTarget, url)}`)}
+            style={{ flex: 1, alignSelf: 'stretch', width: '100%', border: 'none', display: 'block' }}
+          />
+        )}
+        {arg.showAd ? <DisplayAd format="mrec" /> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
+interface MockServer {
+  listen(options: { onUnhandledRequest: (request: Request, print: { error(): void }) => void }): void;
+  resetHandlers(): void;
+  close(): void;
+}
+
+// The mock backend, when the tests have one.
+const mocks = import.meta.glob<{ server?: MockServer }>('./msw.ts', { eager: true });
+const server = Object.values(mocks)[0]?.server;
+
+if (server) {
+  beforeAll(() =>
+    server.listen({
+      onUnhandledRequest(request, print) {
+        // Servers started by a test on this machine are reached for real; any other address needs a handler.
+        const host = new URL(request.url).hostname;
+        if (host === '127.0.0.1' || host === 'localhost') return;
+        print.error();
+      },
+    }),
+  );
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+}
+
+afterEach(() => cleanup());
