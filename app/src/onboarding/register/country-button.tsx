@@ -1,0 +1,45 @@
+import type { Country } from '@zentorra/protocol';
+import { colors } from '../../core/theme';
+import { Icon, RemoteImage } from '../../core/ui';
+import { PressableCard } from './pressable-card';
+
+/** The chosen country (flag and title) or the prompt; before a choice the flag shows the failure picture. */
+export function CountryButton({
+  country,
+  prompt,
+  onClick,
+}: {
+  country: Country | undefined;
+  prompt: string;
+  onClick: () => void;
+}) {
+  return (
+    <PressableCard
+      testId="country-button"
+      onClick={onClick}
+      style={{ height: 60, padding: '0 15px', gap: 0 }}
+    >
+      <RemoteImage src={country?.image ?? ''} width={35} height={35} fit="contain" />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          color: colors.text,
+          fontSize: 15,
+          fontWeight: 600,
+          letterSpacing: 0.5,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {country?.title ?? prompt}
+      </span>
+      <span style={{ width: 5 }} />
+      <Icon codePoint={58397} size={24} color={colors.secondary} />
+    </PressableCard>
+  );
+}

@@ -1,0 +1,82 @@
+import { useApi } from '../../api';
+import { useAfterFirstFrame } from '../../core/hooks';
+import { useNavigator } from '../../core/navigation';
+import { session } from '../../core/session';
+import { packageInfo } from '../../core/startup';
+import { colors } from '../../core/theme';
+import { useShowError } from '../../core/ui';
+import { usePlatform } from '../../platform/context';
+import { asset } from '../assets';
+import { showMaintenanceDialog } from '../dialogs/maintenance-dialog';
+import { UpdateDialog } from '../dialogs/update-dialog';
+import { needsUpdate } from './version';
+
+/** Route "/": decides once, after the first frame, between the main screen, welcome and the blocking dialogs. */
+export function SplashScreen() {
+  const { auth } = usePlatform();
+  const api = useApi();
+  const navigator = useNavigator();
+  const showError = useShowError();
+
+  const check = async () => {
+    // A failing auth service leaves the user where a device without a user would be: at the welcome screen.
+    const user = await auth.currentUser().catch(() => null);
+    if (!user) {
+      navigator.replaceAll('/welcome', undefined, 'fade');
+      return;
+    }
+    const result = await api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
+    if (result.response) {
+      if (!result.user || !result.configs) {
+        await showError(result.error);
+        return;
+      }
+      const { configs } = result;
+      const app = packageInfo();
+      if (needsUpdate(app.version, configs.androidVersion)) {
+        await navigator.showDialog(
+          (close) => (
+            <UpdateDialog
+              forced={configs.androidForceUpdate}
+              packageName={app.packageName}
+              onNotNow={() => close()}
+            />
+          ),
+          { barrierDismissible: false, backBlocked: true },
+        );
+      }
+      session.set(result.user, configs);
+      navigator.replaceAll('/home', undefined, 'fade');
+    } else if (result.isServerError) {
+      await showError(result.error);
+    } else if (result.isUnderMaintenance) {
+      showMaintenanceDialog(navigator);
+    } else {
+      navigator.replaceAll('/welcome', undefined, 'fade');
+    }
+  };
+
+  useAfterFirstFrame(() => void check());
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: colors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={asset('assets/images/image_logo.png')}
+        alt="Zentorra"
+        data-shared="app_logo"
+        width={128}
+        height={128}
+        style={{ width: 128, height: 128, objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
