@@ -215,6 +215,12 @@ describe('system back action', () => {
 });
 
 describe('transitions', () => {
+  it('shows the first route as fully entered, so screens that wait for their entrance go on', () => {
+    vi.useFakeTimers();
+    renderRoute('/a', undefined, { routes, animate: true });
+    expect(screen.getByTestId('a-state')).toHaveTextContent('top in');
+  });
+
   it('reports the entrance as done once the transition has run on the clock, and removes a popped page after its exit', () => {
     vi.useFakeTimers();
     const { navigator } = renderRoute('/', undefined, { routes, animate: true });

@@ -68,7 +68,8 @@ export class NavigatorStore {
     this.routes = options.routes;
     this.animate = options.animate ?? true;
     this.schedule = options.schedule ?? (() => () => {});
-    const first = this.makePage(options.initial, options.initialArg, 'none');
+    // The first page has no entrance to wait for.
+    const first: Entry = { ...this.makePage(options.initial, options.initialArg, 'none'), phase: 'shown' };
     this.snapshot = { entries: [first], leaving: [] };
     this.resolvers.set(first.key, () => {});
 
