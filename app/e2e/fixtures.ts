@@ -16,7 +16,8 @@ export interface Dev {
 function devClient(request: APIRequestContext): Dev {
   const call = async <T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: unknown): Promise<T> => {
     const response = await request.fetch(path, { method, data: body === undefined ? undefined : body });
-    if (!response.ok()) throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
+    if (!response.ok())
+      throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
     const text = await response.text();
     return (text ? JSON.parse(text) : undefined) as T;
   };
