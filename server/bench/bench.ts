@@ -1,26 +1,19 @@
 // Throughput of the main endpoints beside a bare Fastify JSON route, on loopback, in one run.
 //   npm run bench:server            (each measurement lasts BENCH_SECONDS, default 5)
-import { randomUUID } from 'node:crypto';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { signLocalToken } from '../src/auth';
-import { openDatabase } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { seed } from '../src/db/seed';
-import { loadSettings } from '../src/settings';
+
+type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 30);
 
-function origin(app: FastifyInstance): string {
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-}
-
 async function measure(title: string, options: autocannon.Options): Promise<number> {
+  // A short untimed run first, so the measurement sees optimised code.
+  await autocannon({ connections: 20, duration: 1, ...options });
   const result = await autocannon({ connections: 20, pipelining: 1, duration: seconds, ...options });
   const rps = result.requests.average;
   const failed = result.non2xx + result.errors + result.timeouts;
@@ -32,53 +25,39 @@ async function measure(title: string, options: autocannon.Options): Promise<numb
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
+const child = fork(join(dirname(fileURLToPath(import.meta.url)), 'serve.ts'), [dataDir], {
+  execArgv: ['--import', 'tsx'],
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
 try {
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ response: true, gems: 0, dogecoins: '0.0000000000' }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-
-  const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', TOKEN_SECRET: randomUUID() });
-  const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
-  await migrate(db);
-  await seed(db);
-  const app = await buildApp({ settings, db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const uid = randomUUID();
-  const token = await signLocalToken(settings, uid, null);
-  const headers = { request_key: settings.requestKey, authorization: `Bearer ${token}` };
-  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-  const signUp = await fetch(`${origin(app)}/api/SignUp.php`, {
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    body: form({
-      authenticationId: uid,
-      email: 'bench@example.test',
-      nickname: 'Bench',
-      gender: '1',
-      country: 'France',
-      countryCode: 'FR',
-      fcmToken: '',
-      device: 'bench',
-    }),
+  const targets = await new Promise<Targets>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The servers did not start within 30 s')), 30_000);
+    child.once('message', (message) => {
+      clearTimeout(timer);
+      resolve(message as Targets);
+    });
+    child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
   });
-  const userId = ((await signUp.json()) as { user: { userId: number } }).user.userId;
+  const { headers, userId } = targets;
 
-  console.log(`Each measurement: ${seconds} s, 20 connections, loopback.\n`);
-  const bareRps = await measure('bare Fastify JSON route', { url: `${origin(bare)}/bare` });
-  const homeRps = await measure('GetHome.php', { url: `${origin(app)}/api/GetHome.php?userId=${userId}`, headers });
+  console.log(`Each measurement: ${seconds} s, 20 connections, loopback, servers in their own process.\n`);
+  const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
+  const homeRps = await measure('GetHome.php', {
+    url: `${targets.app}/api/GetHome.php?userId=${userId}`,
+    headers,
+  });
   // After the first collect the cooldown runs, so this measures the checked path of the transaction.
   const collectRps = await measure('CollectTimerReward.php', {
-    url: `${origin(app)}/api/CollectTimerReward.php`,
+    url: `${targets.app}/api/CollectTimerReward.php`,
     method: 'POST',
     headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    body: form({ userId: String(userId) }),
+    body: `userId=${userId}`,
   });
 
   console.log(`\nGetHome            ${(homeRps / bareRps).toFixed(2)}× the bare route (target ≥ 0.50×)`);
   console.log(`CollectTimerReward ${(collectRps / bareRps).toFixed(2)}× the bare route`);
-  await app.close();
-  await bare.close();
 } finally {
+  child.disconnect();
+  await new Promise((resolve) => child.once('exit', resolve).unref());
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -10,8 +10,8 @@ import { migrate } from './db/migrations';
 import { seed } from './db/seed';
 import { registerDev } from './dev';
 import { DocumentHub } from './dev/documents';
-import { createEndpointContext, type EndpointContext } from './endpoints/context';
 import { register as registerCommunity } from './endpoints/community';
+import { createEndpointContext, type EndpointContext } from './endpoints/context';
 import { register as registerGames } from './endpoints/games';
 import { register as registerHome } from './endpoints/home';
 import { register as registerOnboarding } from './endpoints/onboarding';
@@ -20,7 +20,6 @@ import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import type { Settings } from './settings';
 import { type Clock, systemClock } from './time';
-
 
 const features: ((ctx: EndpointContext) => void)[] = [
   registerOnboarding,

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
 import { addHours, formatTime, HOUR_MS, parseTime } from './time';
 
@@ -24,8 +25,19 @@ export async function readCooldowns(
  * cooldown before the account was made, so the app shows it as over at once.
  */
 export function lastMoment(stored: string | undefined, resetHours: number, createdAt: string): string {
-  return stored ?? formatTime(addHours(parseTime(createdAt), -resetHours));
+  if (stored !== undefined) return stored;
+  // Asked on every page load of every new account; the answer depends on two values only.
+  const key = `${createdAt}|${resetHours}`;
+  let moment = neverUsed.get(key);
+  if (moment === undefined) {
+    moment = formatTime(addHours(parseTime(createdAt), -resetHours));
+    if (neverUsed.size >= 10_000) neverUsed.clear();
+    neverUsed.set(key, moment);
+  }
+  return moment;
 }
+
+const neverUsed = new Map<string, string>();
 
 /** Milliseconds left of a cooldown; 0 or less when it is over. Cooldown ends at last + reset hours. */
 export function remainingMs(lastAt: string | undefined, resetHours: number, now: Date): number {
@@ -42,6 +54,10 @@ export function describeWait(ms: number): string {
   return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
 }
 
+const cooldownQuery = preparedQuery((db, p: { userId: number; kind: CooldownKind }) =>
+  db.selectFrom('cooldowns').select('last_at').where('user_id', '=', p.userId).where('kind', '=', p.kind),
+);
+
 /**
  * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
  */
@@ -53,12 +69,7 @@ export async function takeCooldown(
   now: Date,
   onBusy: (waitMs: number) => never,
 ): Promise<void> {
-  const row = await trx
-    .selectFrom('cooldowns')
-    .select('last_at')
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
+  const [row] = await cooldownQuery(trx, { userId, kind });
   const left = remainingMs(row?.last_at, resetHours, now);
   if (left > 0) onBusy(left);
   const lastAt = formatTime(now);

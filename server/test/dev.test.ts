@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers';
 
@@ -16,7 +16,11 @@ async function json(method: 'GET' | 'PUT' | 'POST', url: string, payload?: unkno
 describe('remote configuration', () => {
   it('serves the template for this server until it is replaced', async () => {
     t = await makeTestApp();
-    const first = await t.app.inject({ method: 'GET', url: '/dev/remote-config', headers: { host: '10.0.2.2:8080' } });
+    const first = await t.app.inject({
+      method: 'GET',
+      url: '/dev/remote-config',
+      headers: { host: '10.0.2.2:8080' },
+    });
     expect(first.json()).toEqual({
       values: {
         API_URL: 'http://10.0.2.2:8080/api/',
@@ -80,9 +84,19 @@ describe('push stand-in', () => {
 describe('ad fill settings', () => {
   it('start as all fill for 5 seconds and merge changes', async () => {
     t = await makeTestApp();
-    expect((await json('GET', '/dev/ads')).body).toEqual({ unity: 'fill', applovin: 'fill', adcolony: 'fill', seconds: 5 });
+    expect((await json('GET', '/dev/ads')).body).toEqual({
+      unity: 'fill',
+      applovin: 'fill',
+      adcolony: 'fill',
+      seconds: 5,
+    });
     await json('PUT', '/dev/ads', { unity: 'nofill', seconds: 1 });
-    expect((await json('GET', '/dev/ads')).body).toEqual({ unity: 'nofill', applovin: 'fill', adcolony: 'fill', seconds: 1 });
+    expect((await json('GET', '/dev/ads')).body).toEqual({
+      unity: 'nofill',
+      applovin: 'fill',
+      adcolony: 'fill',
+      seconds: 1,
+    });
     expect((await json('PUT', '/dev/ads', { applovin: 'maybe' })).status).toBe(400);
   });
 });
@@ -120,8 +134,13 @@ describe('documents', () => {
   it('replace content on PUT and stream every change after the first snapshot', async () => {
     t = await makeTestApp();
     const user = await t.signUpUser();
-    expect((await json('GET', `/dev/documents/APP_CONFIG/${user.userId}`)).body).toEqual({ exists: false, data: {} });
-    await json('PUT', `/dev/documents/APP_CONFIG/${user.userId}`, { data: { notificationCount: 2, other: 1 } });
+    expect((await json('GET', `/dev/documents/APP_CONFIG/${user.userId}`)).body).toEqual({
+      exists: false,
+      data: {},
+    });
+    await json('PUT', `/dev/documents/APP_CONFIG/${user.userId}`, {
+      data: { notificationCount: 2, other: 1 },
+    });
 
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
@@ -164,7 +183,9 @@ describe('operator actions', () => {
       { user_id: null, title: 'All' },
       { user_id: a.userId, title: 'A' },
     ]);
-    expect((await json('POST', '/dev/admin/notify', { userId: 9999, title: 'x', body: 'y' })).status).toBe(404);
+    expect((await json('POST', '/dev/admin/notify', { userId: 9999, title: 'x', body: 'y' })).status).toBe(
+      404,
+    );
     expect((await json('POST', '/dev/admin/notify', { body: 'y' })).status).toBe(400);
   });
 
@@ -184,9 +205,18 @@ describe('operator actions', () => {
   it('change settings, refusing unknown keys and values of the wrong kind', async () => {
     t = await makeTestApp();
     const user = await t.signUpUser();
-    const changed = await json('PUT', '/dev/admin/config', { timerRewardUser: 70, appLovinAppId: 'real-key' });
+    const changed = await json('PUT', '/dev/admin/config', {
+      timerRewardUser: 70,
+      appLovinAppId: 'real-key',
+    });
     expect(changed.body).toMatchObject({ timerRewardUser: 70, appLovinAppId: 'real-key' });
-    for (const bad of [{ nope: 1 }, { unitGems: 0 }, { unitDogeCoins: 'lots' }, { timerRewardUser: '5' }, { app3Enabled: 1 }]) {
+    for (const bad of [
+      { nope: 1 },
+      { unitGems: 0 },
+      { unitDogeCoins: 'lots' },
+      { timerRewardUser: '5' },
+      { app3Enabled: 1 },
+    ]) {
       expect((await json('PUT', '/dev/admin/config', bad)).status, JSON.stringify(bad)).toBe(400);
     }
     const home = await t.call('getHome', { userId: user.userId }, { token: user.token });
@@ -197,12 +227,20 @@ describe('operator actions', () => {
     t = await makeTestApp();
     const user = await t.signUpUser();
     await t.call('collectTimerReward', { userId: user.userId }, { token: user.token });
-    expect((await t.call('collectTimerReward', { userId: user.userId }, { token: user.token })).body.response).toBe(false);
-    expect((await json('POST', '/dev/admin/time-travel', { userId: user.userId, hours: 3 })).status).toBe(200);
+    expect(
+      (await t.call('collectTimerReward', { userId: user.userId }, { token: user.token })).body.response,
+    ).toBe(false);
+    expect((await json('POST', '/dev/admin/time-travel', { userId: user.userId, hours: 3 })).status).toBe(
+      200,
+    );
     const home = await t.call('getHome', { userId: user.userId }, { token: user.token });
     expect(home.body.timerRewardLastDateTime).toBe('2024-01-05 09:00:00');
-    expect((await t.call('collectTimerReward', { userId: user.userId }, { token: user.token })).body.response).toBe(true);
-    expect((await json('POST', '/dev/admin/time-travel', { userId: user.userId, hours: -1 })).status).toBe(400);
+    expect(
+      (await t.call('collectTimerReward', { userId: user.userId }, { token: user.token })).body.response,
+    ).toBe(true);
+    expect((await json('POST', '/dev/admin/time-travel', { userId: user.userId, hours: -1 })).status).toBe(
+      400,
+    );
   });
 });
 

@@ -110,16 +110,16 @@ export async function makeTestApp(
     params: Record<string, string | number | undefined>,
     options: CallOptions = {},
   ): Promise<CallResult> {
-    const spec = endpoints[name];
+    const endpoint = endpoints[name];
     const headers: Record<string, string> = {};
     const key = options.requestKey === undefined ? settings.requestKey : options.requestKey;
     if (key !== null) headers.request_key = key;
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const pairs = new URLSearchParams();
     for (const [k, value] of Object.entries(params)) if (value !== undefined) pairs.append(k, String(value));
-    const url = `/api/${spec.path}`;
+    const url = `/api/${endpoint.path}`;
     const response =
-      spec.method === 'GET'
+      endpoint.method === 'GET'
         ? await app.inject({ method: 'GET', url: `${url}?${pairs}`, headers })
         : await app.inject({
             method: 'POST',

@@ -2,6 +2,7 @@ import { endpoints } from '@zentorra/protocol';
 import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeEconomy } from '../src/economy';
+import { credit } from '../src/ledger';
 import { HOUR_MS } from '../src/time';
 import { makeTestApp, type TestApp } from './helpers';
 
@@ -185,4 +186,20 @@ it('a timer follows the configured reward and cooldown', async () => {
   expect(
     (await t.call('collectTimerReward', { userId: user.userId }, { token: user.token })).body.response,
   ).toBe(true);
+});
+
+it('a page load never shows the unfinished change of another request', async () => {
+  const user = await t.signUpUser();
+  await home(user);
+  let pending: ReturnType<typeof t.call> | undefined;
+  await t.db
+    .transaction()
+    .execute(async (trx) => {
+      await credit(trx, { userId: user.userId, gems: 1000, reason: 'test', at: t.clock.now() });
+      pending = t.call('getHome', { userId: user.userId }, { token: user.token });
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      throw new Error('roll back');
+    })
+    .catch(() => undefined);
+  expect((await pending)?.body.gems).toBe(0);
 });

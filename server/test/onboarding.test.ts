@@ -73,7 +73,10 @@ describe('SignUp.php', () => {
     const again = await t.call('signUp', { ...params, nickname: 'Other' }, { token });
     expect(again.body).toMatchObject({ response: false });
     expect(again.body.error).toMatch(/exists/);
-    const count = await t.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const count = await t.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
     expect(Number(count?.n)).toBe(1);
   });
 
@@ -106,7 +109,11 @@ describe('SignIn.php', () => {
     expect(answer.configs?.androidVersion).toMatch(/^\d+(\.\d+)*$/);
 
     // The start-up check sends empty values: the stored ones stay.
-    const check = await t.call('signIn', { authenticationId: user.uid, fcmToken: '', device: '' }, { token: user.token });
+    const check = await t.call(
+      'signIn',
+      { authenticationId: user.uid, fcmToken: '', device: '' },
+      { token: user.token },
+    );
     expect(check.body.user).toMatchObject({ fcmToken: 'push-new', device: 'Phone 2' });
   });
 
@@ -126,16 +133,32 @@ describe('SignIn.php', () => {
   it('reports maintenance to everyone, known or not', async () => {
     const user = await t.signUpUser();
     await writeEconomy(t.db, { isUnderMaintenance: true });
-    const { body } = await t.call('signIn', { authenticationId: user.uid, fcmToken: '', device: '' }, { token: user.token });
+    const { body } = await t.call(
+      'signIn',
+      { authenticationId: user.uid, fcmToken: '', device: '' },
+      { token: user.token },
+    );
     expect(body).toMatchObject({ response: false, isUnderMaintenance: true });
     expect(body.user).toBeUndefined();
   });
 
   it('sends the configured version and ad identifiers', async () => {
     const user = await t.signUpUser();
-    await writeEconomy(t.db, { androidVersion: '1.2.0', androidForceUpdate: true, unityAndroidRewardedId: 'u-r' });
-    const { body } = await t.call('signIn', { authenticationId: user.uid, fcmToken: '', device: '' }, { token: user.token });
-    expect(body.configs).toMatchObject({ androidVersion: '1.2.0', androidForceUpdate: true, unityAndroidRewardedId: 'u-r' });
+    await writeEconomy(t.db, {
+      androidVersion: '1.2.0',
+      androidForceUpdate: true,
+      unityAndroidRewardedId: 'u-r',
+    });
+    const { body } = await t.call(
+      'signIn',
+      { authenticationId: user.uid, fcmToken: '', device: '' },
+      { token: user.token },
+    );
+    expect(body.configs).toMatchObject({
+      androidVersion: '1.2.0',
+      androidForceUpdate: true,
+      unityAndroidRewardedId: 'u-r',
+    });
   });
 });
 
@@ -161,6 +184,8 @@ describe('GetCountries.php', () => {
       url: '/api/GetCountries.php',
       headers: { request_key: t.settings.requestKey, host: '192.168.1.20:8080' },
     });
-    expect(response.json().countries[0].image).toMatch(/^http:\/\/192\.168\.1\.20:8080\/flags\/[A-Z]{2}\.svg$/);
+    expect(response.json().countries[0].image).toMatch(
+      /^http:\/\/192\.168\.1\.20:8080\/flags\/[A-Z]{2}\.svg$/,
+    );
   });
 });

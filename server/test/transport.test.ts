@@ -45,7 +45,11 @@ describe('malformed input is a 400 with a reason, never a crash', () => {
       const response = await t.app.inject({
         method: 'POST',
         url: '/api/CollectTimerReward.php',
-        headers: { request_key: t.settings.requestKey, authorization: `Bearer ${user.token}`, 'content-type': type },
+        headers: {
+          request_key: t.settings.requestKey,
+          authorization: `Bearer ${user.token}`,
+          'content-type': type,
+        },
         payload,
       });
       expect(response.statusCode, type).toBeGreaterThanOrEqual(400);
@@ -70,7 +74,11 @@ describe('malformed input is a 400 with a reason, never a crash', () => {
 describe('every call is bound to the signed-in user', () => {
   it('refuses a wrong or missing request key with 403', async () => {
     for (const requestKey of ['wrong', '', null]) {
-      const { status, body } = await t.call('getHome', { userId: user.userId }, { token: user.token, requestKey });
+      const { status, body } = await t.call(
+        'getHome',
+        { userId: user.userId },
+        { token: user.token, requestKey },
+      );
       expect(status).toBe(403);
       expect(body).toMatchObject({ response: false });
     }

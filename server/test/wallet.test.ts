@@ -10,7 +10,9 @@ afterEach(() => t.close());
 async function richUser(gems: number, economy = {}, interleave = false): Promise<TestUser> {
   t = await makeTestApp({ economy, interleave });
   const user = await t.signUpUser();
-  await t.db.transaction().execute((trx) => credit(trx, { userId: user.userId, gems, reason: 'test', at: new Date() }));
+  await t.db
+    .transaction()
+    .execute((trx) => credit(trx, { userId: user.userId, gems, reason: 'test', at: new Date() }));
   return user;
 }
 
@@ -45,9 +47,10 @@ describe('GemsExchange.php', () => {
 
   it('exchanges the whole balance when it is a multiple of the unit', async () => {
     const user = await richUser(3000);
-    expect((await t.call('gemsExchange', { userId: user.userId, gems: 3000 }, { token: user.token })).body.response).toBe(
-      true,
-    );
+    expect(
+      (await t.call('gemsExchange', { userId: user.userId, gems: 3000 }, { token: user.token })).body
+        .response,
+    ).toBe(true);
     expect(await rate(user)).toMatchObject({ userGems: 0, userDogecoins: '0.0003000000' });
   });
 
@@ -58,7 +61,11 @@ describe('GemsExchange.php', () => {
     ['negative', -1000, 400, /at least 1/],
   ])('refuses an amount %s', async (_name, gems, status, error) => {
     const user = await richUser(2500);
-    const { status: got, body } = await t.call('gemsExchange', { userId: user.userId, gems }, { token: user.token });
+    const { status: got, body } = await t.call(
+      'gemsExchange',
+      { userId: user.userId, gems },
+      { token: user.token },
+    );
     expect(got).toBe(status);
     expect(body.response).toBe(false);
     expect(body.error).toMatch(error);

@@ -46,7 +46,9 @@ function plan(command: string | undefined, arg: string | undefined): Planned {
         ? { method: 'GET', path: '/dev/remote-config' }
         : { method: 'PUT', path: '/dev/remote-config', body };
     case 'ads':
-      return body === undefined ? { method: 'GET', path: '/dev/ads' } : { method: 'PUT', path: '/dev/ads', body };
+      return body === undefined
+        ? { method: 'GET', path: '/dev/ads' }
+        : { method: 'PUT', path: '/dev/ads', body };
     default:
       throw new Error(command ? `Unknown command ${command}` : 'No command given');
   }

@@ -4,13 +4,19 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+type Statements = { sqlite: SQLite.Database; prepare(sql: string): SQLite.Statement };
+
+// The raw connection behind each database opened here, for the direct reads of `preparedQuery`.
+const connections = new WeakMap<object, Statements>();
+
 /**
  * Prepared statements are kept per SQL text: preparing costs more than running the small queries of an
  * endpoint. Reuse is safe because one query runs at a time on the connection.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase & Statements {
   const statements = new Map<string, SQLite.Statement>();
   return {
+    sqlite,
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
@@ -33,9 +39,26 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
  */
 export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // This process is the only user of the file (operator tools go through its HTTP interface); holding
+    // the lock spares every read the shared-memory locking of WAL and halves the cost of small queries.
+    sqlite.pragma('locking_mode = EXCLUSIVE');
+    sqlite.pragma('journal_mode = WAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const database = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  connections.set(db, database);
+  return db;
+}
+
+/**
+ * The connection for a direct read, or null when the read must queue behind the open transaction of
+ * another request (it would see that transaction's uncommitted rows).
+ */
+export function directReader(db: object): Statements | null {
+  const connection = connections.get(db);
+  return connection && !connection.sqlite.inTransaction ? connection : null;
 }

@@ -9,7 +9,6 @@ import { formatTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
 import { isPlainObject } from './stored';
 
-
 export const COUNTER_COLLECTION = 'APP_CONFIG';
 
 function bad(reply: FastifyReply, error: string) {

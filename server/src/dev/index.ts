@@ -9,7 +9,6 @@ import { registerDevMessaging } from './messaging';
 import { registerRemoteConfig } from './remote-config';
 import { registerDevSurveys } from './surveys';
 
-
 /** The local stand-ins of the outside services, mounted under /dev. */
 export async function registerDev(
   app: FastifyInstance,

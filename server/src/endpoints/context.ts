@@ -63,34 +63,34 @@ function keyMatches(expected: string, sent: unknown): boolean {
 
 const INT = /^-?\d{1,16}$/;
 
-function readParams(specs: readonly ParamSpec[], source: unknown): Record<string, string | number> {
+function readParams(params: readonly ParamSpec[], source: unknown): Record<string, string | number> {
   const input = (source && typeof source === 'object' ? source : {}) as Record<string, unknown>;
   const out: Record<string, string | number> = {};
-  for (const spec of specs) {
-    let raw = input[spec.name];
-    if (raw === undefined || raw === null) throw new RequestFailure(400, `Missing parameter ${spec.name}`);
-    if (Array.isArray(raw)) throw new RequestFailure(400, `Parameter ${spec.name} is given more than once`);
+  for (const param of params) {
+    let raw = input[param.name];
+    if (raw === undefined || raw === null) throw new RequestFailure(400, `Missing parameter ${param.name}`);
+    if (Array.isArray(raw)) throw new RequestFailure(400, `Parameter ${param.name} is given more than once`);
     if (typeof raw === 'number' || typeof raw === 'boolean') raw = String(raw);
     if (typeof raw !== 'string')
-      throw new RequestFailure(400, `Parameter ${spec.name} must be a plain value`);
-    if (spec.type === 'int') {
+      throw new RequestFailure(400, `Parameter ${param.name} must be a plain value`);
+    if (param.type === 'int') {
       const text = raw.trim();
       const value = Number(text);
       if (!INT.test(text) || !Number.isSafeInteger(value)) {
-        throw new RequestFailure(400, `Parameter ${spec.name} must be a whole number`);
+        throw new RequestFailure(400, `Parameter ${param.name} must be a whole number`);
       }
-      if (spec.min !== undefined && value < spec.min) {
-        throw new RequestFailure(400, `Parameter ${spec.name} must be at least ${spec.min}`);
+      if (param.min !== undefined && value < param.min) {
+        throw new RequestFailure(400, `Parameter ${param.name} must be at least ${param.min}`);
       }
-      if (spec.max !== undefined && value > spec.max) {
-        throw new RequestFailure(400, `Parameter ${spec.name} must be at most ${spec.max}`);
+      if (param.max !== undefined && value > param.max) {
+        throw new RequestFailure(400, `Parameter ${param.name} must be at most ${param.max}`);
       }
-      out[spec.name] = value;
+      out[param.name] = value;
     } else {
-      if (spec.maxLength !== undefined && [...raw].length > spec.maxLength) {
-        throw new RequestFailure(400, `Parameter ${spec.name} is longer than ${spec.maxLength} characters`);
+      if (param.maxLength !== undefined && [...raw].length > param.maxLength) {
+        throw new RequestFailure(400, `Parameter ${param.name} is longer than ${param.maxLength} characters`);
       }
-      out[spec.name] = raw;
+      out[param.name] = raw;
     }
   }
   return out;
@@ -147,17 +147,20 @@ export function createEndpointContext(
   }
 
   function handle<N extends EndpointName>(name: N, fn: Handler<N>): void {
-    const spec = endpoints[name];
+    const endpoint = endpoints[name];
     app.route({
-      method: spec.method,
-      url: `/api/${spec.path}`,
+      method: endpoint.method,
+      url: `/api/${endpoint.path}`,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
           if (!keyMatches(settings.requestKey, request.headers.request_key)) {
             throw new RequestFailure(403, 'The request key is not valid');
           }
-          const params = readParams(spec.params, spec.method === 'GET' ? request.query : request.body);
-          const auth = await identify(spec.user, request, params);
+          const params = readParams(
+            endpoint.params,
+            endpoint.method === 'GET' ? request.query : request.body,
+          );
+          const auth = await identify(endpoint.user, request, params);
           return await fn(params as ParamsOf<N>, auth, { origin: originOf(request) });
         } catch (error) {
           const failure = toFailure(error);

@@ -1,5 +1,6 @@
 import type { HomeData } from '@zentorra/protocol';
 import { describeWait, lastMoment, takeCooldown } from '../cooldowns';
+import { preparedQuery } from '../db/prepared';
 import type { CooldownKind } from '../db/schema';
 import type { Economy } from '../economy';
 import { credit } from '../ledger';
@@ -24,46 +25,50 @@ function promos(e: Economy): Partial<HomeData> {
   return out;
 }
 
+// One statement for the whole page: the balances, the four cooldowns and the network figures.
+const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
+  db
+    .selectFrom('users')
+    .select((eb) => {
+      const lastOf = (kind: CooldownKind) =>
+        eb
+          .selectFrom('cooldowns')
+          .select('last_at')
+          .whereRef('cooldowns.user_id', '=', 'users.id')
+          .where('kind', '=', kind);
+      return [
+        'gems',
+        'doge_units',
+        'referrer_id',
+        'creation_datetime',
+        lastOf('timer1').as('timer1'),
+        lastOf('timer2').as('timer2'),
+        lastOf('app3').as('app3'),
+        lastOf('app4').as('app4'),
+        eb
+          .selectFrom('users as member')
+          .select((m) => m.fn.countAll<number>().as('n'))
+          .whereRef('member.referrer_id', '=', 'users.id')
+          .as('members'),
+        eb
+          .selectFrom('network_earnings')
+          .select((n) => n.fn.coalesce(n.fn.sum<number>('gems'), n.lit(0)).as('total'))
+          .whereRef('network_earnings.referrer_id', '=', 'users.id')
+          .where('day', '=', p.today)
+          .as('earned'),
+      ];
+    })
+    .where('id', '=', p.userId),
+);
+
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
   ctx.handle('getHome', async ({ userId }) => {
     const e = await ctx.economy();
     const today = formatDay(clock.now());
-    // One statement for the whole page: the balances, the four cooldowns and the network figures.
-    const user = await db
-      .selectFrom('users')
-      .select((eb) => {
-        const lastOf = (kind: CooldownKind) =>
-          eb
-            .selectFrom('cooldowns')
-            .select('last_at')
-            .whereRef('cooldowns.user_id', '=', 'users.id')
-            .where('kind', '=', kind);
-        return [
-          'gems',
-          'doge_units',
-          'referrer_id',
-          'creation_datetime',
-          lastOf('timer1').as('timer1'),
-          lastOf('timer2').as('timer2'),
-          lastOf('app3').as('app3'),
-          lastOf('app4').as('app4'),
-          eb
-            .selectFrom('users as member')
-            .select((m) => m.fn.countAll<number>().as('n'))
-            .whereRef('member.referrer_id', '=', 'users.id')
-            .as('members'),
-          eb
-            .selectFrom('network_earnings')
-            .select((n) => n.fn.coalesce(n.fn.sum<number>('gems'), n.lit(0)).as('total'))
-            .whereRef('network_earnings.referrer_id', '=', 'users.id')
-            .where('day', '=', today)
-            .as('earned'),
-        ];
-      })
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
+    const user = (await homeQuery(db, { userId, today }))[0];
+    if (!user) refuse('This account does not exist');
     const cooldowns = {
       timer1: user.timer1 ?? undefined,
       timer2: user.timer2 ?? undefined,

@@ -1,0 +1,54 @@
+// The servers under test, run in their own process so the load generator does not share their CPU time.
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { signLocalToken } from '../src/auth';
+import { openDatabase } from '../src/db/database';
+import { migrate } from '../src/db/migrations';
+import { seed } from '../src/db/seed';
+import { loadSettings } from '../src/settings';
+
+const dataDir = process.argv[2];
+if (!dataDir) throw new Error('usage: serve.ts <data folder>');
+
+function origin(app: FastifyInstance): string {
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+const bare = Fastify();
+bare.get('/bare', async () => ({ response: true, gems: 0, dogecoins: '0.0000000000' }));
+await bare.listen({ port: 0, host: '127.0.0.1' });
+
+const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', TOKEN_SECRET: randomUUID() });
+const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
+await migrate(db);
+await seed(db);
+const app = await buildApp({ settings, db });
+await app.listen({ port: 0, host: '127.0.0.1' });
+
+const uid = randomUUID();
+const token = await signLocalToken(settings, uid, null);
+const headers = { request_key: settings.requestKey, authorization: `Bearer ${token}` };
+const signUp = await app.inject({
+  method: 'POST',
+  url: '/api/SignUp.php',
+  headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams({
+    authenticationId: uid,
+    email: 'bench@example.test',
+    nickname: 'Bench',
+    gender: '1',
+    country: 'France',
+    countryCode: 'FR',
+    fcmToken: '',
+    device: 'bench',
+  }).toString(),
+});
+const userId = (signUp.json() as { user: { userId: number } }).user.userId;
+
+process.send?.({ bare: origin(bare), app: origin(app), headers, userId });
+process.on('disconnect', () => {
+  Promise.all([app.close(), bare.close()]).finally(() => process.exit(0));
+});
