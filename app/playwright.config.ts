@@ -32,8 +32,8 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'journeys', testMatch: /.*\.spec\.ts$/ },
-    { name: 'shots', testMatch: /.*\.shots\.ts$/ },
+    { name: 'journeys', testMatch: '**/*.spec.ts' },
+    { name: 'shots', testMatch: '**/*.shots.ts' },
   ],
   webServer: {
     command: `node ../tools/scripts/e2e-server.mjs`,

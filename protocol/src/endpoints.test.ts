@@ -56,21 +56,21 @@ describe('endpoint index', () => {
   });
 
   it.each(index)('%s is %s %s with its parameters in order', (name, path, method, params) => {
-    const spec = endpoints[name];
-    expect(spec.path).toBe(path);
-    expect(spec.method).toBe(method);
-    expect(spec.params.map((p) => p.name)).toEqual(params);
+    const entry = endpoints[name];
+    expect(entry.path).toBe(path);
+    expect(entry.method).toBe(method);
+    expect(entry.params.map((p) => p.name)).toEqual(params);
   });
 
   it.each(index)('%s types its parameters and binds the user', (name, _path, _method, params) => {
-    const spec = endpoints[name];
-    for (const param of spec.params) {
+    const entry = endpoints[name];
+    for (const param of entry.params) {
       const expected = texts.has(param.name) || param.name === 'referenceCode' ? 'text' : 'int';
       expect(param.type, param.name).toBe(expected);
       if (param.type === 'text') expect(param.maxLength, param.name).toBeGreaterThan(0);
     }
     const binding = params.includes('userId') ? 'userId' : name.startsWith('sign') ? 'auth' : 'none';
-    expect(spec.user).toBe(binding);
+    expect(entry.user).toBe(binding);
   });
 
   it('bounds the parameters the screens limit', () => {

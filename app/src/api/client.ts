@@ -22,8 +22,8 @@ export function foldSlashes(address: string): string {
 }
 
 /** name=value pairs in the order of the endpoint's parameter list, percent-encoded. */
-export function encodeParams(spec: EndpointSpec, params: ParamValues): string {
-  return spec.params
+export function encodeParams(endpoint: EndpointSpec, params: ParamValues): string {
+  return endpoint.params
     .map((param) => {
       const value = params[param.name];
       const text = value === undefined ? '' : String(value);
@@ -46,15 +46,16 @@ export class ApiClient {
 
   /** Sends one call; never throws. A refused token is renewed once and the call repeated. */
   async send(
-    spec: EndpointSpec,
+    endpoint: EndpointSpec,
     params: ParamValues,
     context: { requestKey: string; auth: Auth },
   ): Promise<RawAnswer> {
     const token = await context.auth.idToken().catch(() => null);
-    let response = await this.request(spec, params, context.requestKey, token);
+    let response = await this.request(endpoint, params, context.requestKey, token);
     if (response instanceof Response && response.status === 401 && token) {
       const fresh = await context.auth.idToken({ forceRefresh: true }).catch(() => null);
-      if (fresh && fresh !== token) response = await this.request(spec, params, context.requestKey, fresh);
+      if (fresh && fresh !== token)
+        response = await this.request(endpoint, params, context.requestKey, fresh);
     }
     if (!(response instanceof Response)) return { kind: 'failure', failure: response };
     if (response.status < 200 || response.status > 299) {
@@ -66,18 +67,18 @@ export class ApiClient {
   }
 
   private async request(
-    spec: EndpointSpec,
+    endpoint: EndpointSpec,
     params: ParamValues,
     requestKey: string,
     token: string | null,
   ): Promise<Response | TransportFailure> {
-    const encoded = encodeParams(spec, params);
-    const address = foldSlashes(this.baseUrl + spec.path);
+    const encoded = encodeParams(endpoint, params);
+    const address = foldSlashes(this.baseUrl + endpoint.path);
     const headers = new Headers({ request_key: requestKey });
     if (token) headers.set('Authorization', `Bearer ${token}`);
-    const init: RequestInit = { method: spec.method, headers };
+    const init: RequestInit = { method: endpoint.method, headers };
     let url = address;
-    if (spec.method === 'GET') {
+    if (endpoint.method === 'GET') {
       if (encoded !== '') url = `${address}?${encoded}`;
     } else {
       headers.set('Content-Type', 'application/x-www-form-urlencoded');
