@@ -7,9 +7,10 @@ export function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]`).last();
 }
 
-/** Waits until the given route is the one on top. */
+/** Waits until the given route is the top page (dialogs over it do not count). */
 export async function expectRoute(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-route]:not([inert])').last()).toHaveAttribute('data-route', name);
+  const shownPages = page.locator('[data-route]:not([aria-hidden="true"]):not(.nav-leaving)');
+  await expect(shownPages.last()).toHaveAttribute('data-route', name);
 }
 
 /** From a fresh start at the welcome screen, through its start animation, to the revealed sign-in screen. */

@@ -18,7 +18,8 @@ function fakePlugin(rejecting: string[] = []) {
       }
       return async (options?: unknown) => {
         calls.push(`${name} ${JSON.stringify(options ?? {})}`);
-        if (rejecting.includes(name)) throw Object.assign(new Error(`${name} refused`), { code: 'UNAVAILABLE' });
+        if (rejecting.includes(name))
+          throw Object.assign(new Error(`${name} refused`), { code: 'UNAVAILABLE' });
         if (name === 'initialiseAppLovin') return { configuration: { country: 'US' } };
         if (name.endsWith('Ready')) return { ready: true };
         return undefined;
@@ -57,7 +58,9 @@ describe('native ad bridge', () => {
     const show = { onCompleted: vi.fn(), onFailed: vi.fn() };
     ads.showUnityPlacement('p', show);
     const displayFailed = vi.fn();
-    ads.setAppLovinRewardedListener({ onAdDisplayFailed: displayFailed } as unknown as AppLovinRewardedListener);
+    ads.setAppLovinRewardedListener({
+      onAdDisplayFailed: displayFailed,
+    } as unknown as AppLovinRewardedListener);
     ads.showAppLovinRewarded('unit');
     await settle();
     expect(init.onFailed).toHaveBeenCalledWith('UNAVAILABLE', 'initialiseUnity refused');

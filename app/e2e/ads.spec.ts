@@ -1,0 +1,97 @@
+// Rewarded advertising as a user meets it on the home page: the simulated networks fill, have no fill
+// or fail as /dev/ads says, and the walk falls through them in the page's order.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { route, signInNewUser } from './flows';
+
+const NO_AD = 'There is no Ad Available. Please try again and disable Ad Blocker if it is installed.';
+
+const testAd = (page: Page, network: string) => page.getByRole('dialog', { name: `Test ad · ${network}` });
+const gemsCard = (page: Page) => route(page, '/home').getByRole('button', { name: 'Gems', exact: true });
+
+/** Counts the collect calls the page sends, per endpoint. */
+function countCollects(page: Page) {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const match = /(CollectTimer2?Reward)\.php/.exec(request.url());
+    if (match) sent.push(match[1]);
+  });
+  return sent;
+}
+
+/** Waits for the timer card to offer its reward, taps it and the dialog's collect button. */
+async function collect(page: Page, timer: 1 | 2) {
+  const card = page.getByTestId(`reward-timer-${timer}`);
+  await expect(card).toContainText('Collect', { timeout: 20_000 });
+  await card.tap();
+  await page.getByTestId('collect-dialog').getByRole('button', { name: 'Collect' }).tap();
+}
+
+test.describe('rewarded ads on the home page', () => {
+  test('Unity has no fill: AppLovin MAX plays, Close ad pays; a skipped ad pays nothing and the next try falls to AdColony', async ({
+    page,
+    dev,
+  }) => {
+    await dev.put('/dev/ads', { unity: 'nofill', applovin: 'fill', adcolony: 'fill', seconds: 2 });
+    const sent = countCollects(page);
+    await signInNewUser(page);
+
+    await collect(page, 1);
+    const appLovin = testAd(page, 'AppLovin MAX');
+    await expect(appLovin).toBeVisible({ timeout: 15_000 });
+    await expect(testAd(page, 'Unity Ads')).toHaveCount(0);
+    // No way out but Skip until the countdown is over.
+    await expect(appLovin.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(appLovin.getByRole('button', { name: 'Close ad' })).toHaveCount(0);
+    await appLovin.getByRole('button', { name: 'Close ad' }).tap({ timeout: 10_000 });
+    await expect(appLovin).toHaveCount(0);
+    await expect(page.getByTestId('collect-dialog')).toHaveCount(0);
+    await expect.poll(() => sent).toEqual(['CollectTimerReward']);
+    await expect(gemsCard(page)).toHaveText('50');
+
+    // The rewarded ad was loaded again after the reward: AppLovin plays again; skipping it pays nothing.
+    await collect(page, 2);
+    await expect(appLovin).toBeVisible({ timeout: 15_000 });
+    await appLovin.getByRole('button', { name: 'Skip' }).tap();
+    await expect(appLovin).toHaveCount(0);
+    await expect(page.getByTestId('collect-dialog')).toBeVisible();
+    expect(sent).toEqual(['CollectTimerReward']);
+
+    // A skipped AppLovin ad is not loaded again, so the next try walks on to AdColony.
+    await page.getByTestId('collect-dialog').getByRole('button', { name: 'Collect' }).tap();
+    const adColony = testAd(page, 'AdColony');
+    await expect(adColony).toBeVisible({ timeout: 15_000 });
+    await adColony.getByRole('button', { name: 'Close ad' }).tap({ timeout: 10_000 });
+    await expect(page.getByTestId('collect-dialog')).toHaveCount(0);
+    await expect.poll(() => sent).toEqual(['CollectTimerReward', 'CollectTimer2Reward']);
+  });
+
+  test('no network fills: one no-ad dialog, no test ad, nothing collected', async ({ page, dev }) => {
+    await dev.put('/dev/ads', { unity: 'nofill', applovin: 'nofill', adcolony: 'nofill' });
+    const sent = countCollects(page);
+    await signInNewUser(page);
+
+    await collect(page, 1);
+    await expect(page.getByText(NO_AD)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(NO_AD)).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: /^Test ad/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByText(NO_AD)).toHaveCount(0);
+    await expect(page.getByTestId('collect-dialog')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('an AppLovin ad that fails to display hands over to the next network', async ({ page, dev }) => {
+    await dev.put('/dev/ads', { unity: 'nofill', applovin: 'fail', adcolony: 'fill', seconds: 0 });
+    const sent = countCollects(page);
+    await signInNewUser(page);
+
+    await collect(page, 1);
+    const adColony = testAd(page, 'AdColony');
+    await expect(adColony).toBeVisible({ timeout: 15_000 });
+    await expect(testAd(page, 'AppLovin MAX')).toHaveCount(0);
+    await adColony.getByRole('button', { name: 'Close ad' }).tap();
+    await expect.poll(() => sent).toEqual(['CollectTimerReward']);
+    await expect(gemsCard(page)).toHaveText('50');
+  });
+});

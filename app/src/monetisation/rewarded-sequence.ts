@@ -1,0 +1,187 @@
+import type { ServerConfig } from '@zentorra/protocol';
+import type {
+  AdColonyEvent,
+  AdColonyListener,
+  AppLovinRewardedListener,
+  UnityLoadListener,
+} from '../platform/ad-networks';
+import { type AdManager, describeError } from './ad-manager';
+
+export const NO_AD_MESSAGE =
+  'There is no Ad Available. Please try again and disable Ad Blocker if it is installed.';
+
+/** What a sequence needs of its owning screen: a way to show the error dialog over it. */
+export interface AdScreenContext {
+  showNoAd(message: string): void;
+}
+
+/**
+ * A screen's rewarded advertisement: a show walks the networks in the screen's order, one step at a
+ * time, until one shows an ad; `onReward` is called only when the showing network reports the reward.
+ */
+export class RewardedSequence {
+  unityLoaded = false;
+  context: AdScreenContext | undefined;
+  onReward: (() => void) | undefined;
+  unityPosition: number | undefined;
+  appLovinPosition: number | undefined;
+  adColonyPosition: number | undefined;
+  stepCounter = 0;
+
+  private config: ServerConfig | undefined;
+  /** True from a show until its reward: one show rewards at most once. */
+  private rewardOpen = false;
+
+  constructor(private readonly ads: AdManager) {}
+
+  setUp(
+    context: AdScreenContext,
+    appLovinPosition: number,
+    onReward: () => void,
+    unityPosition: number,
+  ): void {
+    this.context = context;
+    this.onReward = onReward;
+    this.unityPosition = unityPosition;
+    this.appLovinPosition = appLovinPosition;
+    this.adColonyPosition = 3;
+    this.stepCounter = 0;
+    const config = this.ads.config();
+    this.config = config;
+
+    this.ads.initialiseUnity(config.unityAndroidAppId, {
+      onComplete: () => {
+        this.ads.write('Unity Initialization Complete');
+        this.ads.loadUnityPlacement(config.unityAndroidRewardedId, this.unityLoadListener);
+      },
+      onFailed: (kind, message) => this.ads.write(`Unity Initialization Failed: ${kind} ${message}`),
+    });
+
+    this.ads
+      .initialiseAppLovin(config.appLovinAppId)
+      .then((configuration) => {
+        this.ads.write('Applovin Initialized');
+        if (configuration) {
+          this.ads.networks.loadAppLovinRewarded(config.appLovinAndroidRewardedId);
+          this.ads.installRewardedListener(this.rewardedListener);
+        }
+      })
+      .catch((error: unknown) => this.ads.write(`Applovin Error loading ad: ${describeError(error)}`));
+
+    this.ads.initialiseAdColony(config.adcolonyAndroidAdId, config.adcolonyRewardedZoneId);
+  }
+
+  show(): void {
+    if (!this.config) throw new Error('RewardedSequence.show() called before setUp()');
+    this.stepCounter = 0;
+    this.rewardOpen = true;
+    this.nextStep();
+  }
+
+  nextStep(): void {
+    const config = this.config;
+    if (!config) return;
+    this.stepCounter += 1;
+    if (this.stepCounter === this.unityPosition) {
+      if (!this.unityLoaded) {
+        this.nextStep();
+        return;
+      }
+      this.ads.showUnityPlacement(config.unityAndroidRewardedId, {
+        onCompleted: (placementId) => {
+          this.ads.write(`Video Ad ${placementId} completed`);
+          this.reward();
+        },
+        onFailed: (placementId, kind, message) => {
+          this.ads.write(`Video Ad ${placementId} failed: ${kind} ${message}`);
+          this.nextStep();
+        },
+      });
+    } else if (this.stepCounter === this.appLovinPosition) {
+      // The rewarded listener is process-wide: take it back before this show's events can arrive.
+      this.ads.installRewardedListener(this.rewardedListener);
+      const adUnitId = config.appLovinAndroidRewardedId;
+      void this.ads.isReady('rewarded', adUnitId).then((ready) => {
+        if (ready) this.ads.networks.showAppLovinRewarded(adUnitId);
+        else this.nextStep();
+      });
+    } else if (this.stepCounter === this.adColonyPosition) {
+      this.ads.networks.setAdColonyListener(this.adColonyListener);
+      this.adColonyCall('request', () =>
+        this.ads.networks.requestAdColonyZone(config.adcolonyRewardedZoneId),
+      );
+    } else {
+      this.context?.showNoAd(NO_AD_MESSAGE);
+    }
+  }
+
+  private reward(): void {
+    if (!this.rewardOpen) return;
+    this.rewardOpen = false;
+    this.onReward?.();
+  }
+
+  /** An AdColony call that raises is logged and the walk moves on, so the user is never left waiting. */
+  private adColonyCall(what: string, call: () => Promise<void>): void {
+    let started: Promise<void>;
+    try {
+      started = call();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.catch((error: unknown) => {
+      this.ads.write(`AdColony ${what} failed: ${describeError(error)}`);
+      this.nextStep();
+    });
+  }
+
+  private readonly unityLoadListener: UnityLoadListener = {
+    onLoaded: (placementId) => {
+      this.ads.write(`Unity Load Complete ${placementId}`);
+      this.unityLoaded = true;
+    },
+    onFailed: (placementId, kind, message) => {
+      this.unityLoaded = false;
+      this.ads.write(`Unity Load Failed ${placementId}: ${kind} ${message}`);
+    },
+  };
+
+  private readonly rewardedListener: AppLovinRewardedListener = {
+    onAdLoaded: () => this.ads.write('App lovin ad loaded'),
+    onAdLoadFailed: (_adUnitId, error) => this.ads.write(`App lovin ad load failed ${describeError(error)}`),
+    onAdDisplayFailed: () => this.nextStep(),
+    onAdReceivedReward: () => {
+      this.reward();
+      if (this.config) this.ads.networks.loadAppLovinRewarded(this.config.appLovinAndroidRewardedId);
+    },
+    onAdDisplayed: () => {},
+    onAdClicked: () => {},
+    onAdHidden: () => {},
+    onAdRevenuePaid: () => {},
+  };
+
+  private readonly adColonyListener: AdColonyListener = {
+    onEvent: (event: AdColonyEvent) => {
+      this.ads.write(`----------------------------- ${event}`);
+      if (event === 'onRequestFilled') {
+        void this.adColonyLoaded().then((loaded) => {
+          if (loaded) this.adColonyCall('show', () => this.ads.networks.showAdColony());
+          else this.nextStep();
+        });
+      } else if (event === 'onRequestNotFilled') {
+        this.nextStep();
+      } else if (event === 'onReward') {
+        this.reward();
+      }
+    },
+  };
+
+  private async adColonyLoaded(): Promise<boolean> {
+    try {
+      return (await this.ads.networks.isAdColonyLoaded()) === true;
+    } catch (error) {
+      this.ads.write(`AdColony is loaded failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+}
