@@ -1,0 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAfterFirstFrame, useInterval, useTimeout } from '../../core/hooks';
+import { usePlatform } from '../../platform/context';
+import { type Countdown, countdown } from './countdown';
+
+/**
+ * The countdown of one card: starts after the card's first frame (and `waitMs` more), then ticks once a
+ * second. Null until the first tick. The timers go with the card.
+ */
+export function useCountdown(lastDateTime: string, resetHours: number, waitMs = 0): Countdown | null {
+  const { clock } = usePlatform();
+  const [drawn, setDrawn] = useState(false);
+  const [ticking, setTicking] = useState(false);
+  const [state, setState] = useState<Countdown | null>(null);
+  const input = useRef({ lastDateTime, resetHours });
+  input.current = { lastDateTime, resetHours };
+
+  useAfterFirstFrame(() => (waitMs > 0 ? setDrawn(true) : setTicking(true)));
+  useTimeout(() => setTicking(true), drawn && !ticking ? waitMs : null);
+  useInterval(
+    () => setState(countdown(input.current.lastDateTime, input.current.resetHours, clock.now())),
+    ticking ? 1000 : null,
+  );
+
+  // New data after a rebuild shows at once instead of one period late.
+  const shown = useRef({ lastDateTime, resetHours });
+  useEffect(() => {
+    if (shown.current.lastDateTime === lastDateTime && shown.current.resetHours === resetHours) return;
+    shown.current = { lastDateTime, resetHours };
+    if (ticking) setState(countdown(lastDateTime, resetHours, clock.now()));
+  }, [lastDateTime, resetHours, ticking, clock]);
+
+  return state;
+}

@@ -1,0 +1,85 @@
+import { type ReactNode, useState } from 'react';
+import { useApi } from '../../api';
+import { useBuild, useRequest } from '../../core/hooks';
+import { useNavigator } from '../../core/navigation';
+import { session } from '../../core/session';
+import { colors } from '../../core/theme';
+import { ErrorPanel } from '../../core/ui';
+import { BAR_SPACE } from '../main-screen/bottom-bar';
+import { AddReferenceDialog } from './add-reference-dialog';
+import { HomeContent } from './home-content';
+import { HomePlaceholder } from './home-placeholder';
+import { PartnerDialog } from './partner-dialog';
+import { type PartnerGame, partnerGameInfo } from './partner-rule';
+import { useTimerCollection } from './use-timer-collection';
+
+/** Page 2 of the main screen: balances, partner games, reward timers and the referral rows. */
+export function HomeTab() {
+  const api = useApi();
+  const navigator = useNavigator();
+  const [build, rebuild] = useBuild();
+  const { data, error } = useRequest(() => api.getHome({ userId: session.user().userId }), build);
+  // Set as soon as the server took a reference, before the next record confirms it.
+  const [referenceAdded, setReferenceAdded] = useState(false);
+  const { openCollectDialog } = useTimerCollection(
+    { user: data?.timerRewardUser ?? 0, reference: data?.timerRewardReference ?? 0 },
+    rebuild,
+  );
+
+  const openExchange = async () => {
+    await navigator.push('/exchange');
+    rebuild();
+  };
+
+  const openPartner = (game: PartnerGame) => {
+    if (!data) return;
+    const info = partnerGameInfo(data, game);
+    void navigator.showDialog(() => (
+      <PartnerDialog game={game} reward={info.reward} gamePackage={info.packageName} />
+    ));
+  };
+
+  const openAddReference = () => {
+    void navigator.showDialog((close) => (
+      <AddReferenceDialog
+        close={() => close()}
+        onAdded={() => {
+          setReferenceAdded(true);
+          rebuild();
+        }}
+      />
+    ));
+  };
+
+  let body: ReactNode;
+  if (error !== undefined) body = <ErrorPanel message={error} />;
+  else if (!data) body = <HomePlaceholder />;
+  else if (!data.response) body = <ErrorPanel message={data.error} />;
+  else
+    body = (
+      <div style={{ padding: 15, paddingBottom: 15 + BAR_SPACE }}>
+        <HomeContent
+          data={data}
+          referenceAdded={referenceAdded}
+          onOpenExchange={() => void openExchange()}
+          onCollect={openCollectDialog}
+          onPartner={openPartner}
+          onAddReference={openAddReference}
+        />
+      </div>
+    );
+
+  return (
+    <div
+      data-testid="home-tab"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      {body}
+    </div>
+  );
+}
