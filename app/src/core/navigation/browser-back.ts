@@ -13,23 +13,27 @@ const GUARD = { zentorraBackGuard: true };
 export function attachBrowserBack(win: Window, store: NavigatorStore): () => void {
   const history = win.history;
   let armed = false;
-  let skipNextPop = false;
+  // A withdrawal is in flight until its popstate arrives; pushing the guard again before that makes the
+  // browser leave the document, so a stack that grows meanwhile waits for it.
+  let withdrawing = false;
 
   const sync = () => {
+    if (withdrawing) return;
     const wanted = store.getSnapshot().entries.length > 1;
     if (wanted && !armed) {
       history.pushState(GUARD, '');
       armed = true;
     } else if (!wanted && armed) {
       armed = false;
-      skipNextPop = true;
+      withdrawing = true;
       history.back();
     }
   };
 
   const onPopState = () => {
-    if (skipNextPop) {
-      skipNextPop = false;
+    if (withdrawing) {
+      withdrawing = false;
+      sync();
       return;
     }
     if (!armed) return;

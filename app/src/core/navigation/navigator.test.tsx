@@ -212,6 +212,32 @@ describe('system back action', () => {
       pushState.mockRestore();
     }
   });
+
+  it('waits for the withdrawn guard to land before arming again when the stack drops to one page and grows at once', async () => {
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const { store, navigator } = renderRoute('/', undefined, { routes });
+    const { attachBrowserBack } = await import('./browser-back');
+    const detach = attachBrowserBack(window, store);
+    try {
+      act(() => void navigator.push('/a'));
+      expect(pushState).toHaveBeenCalledTimes(1);
+      act(() => {
+        navigator.pop();
+        void navigator.push('/b');
+      });
+      expect(historyBack).toHaveBeenCalledTimes(1);
+      // Pushing now, while the back navigation is still in flight, would unload the page.
+      expect(pushState).toHaveBeenCalledTimes(1);
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+      expect(pushState).toHaveBeenCalledTimes(2);
+      expect(navigator.depth()).toBe(2);
+    } finally {
+      detach();
+      historyBack.mockRestore();
+      pushState.mockRestore();
+    }
+  });
 });
 
 describe('transitions', () => {
