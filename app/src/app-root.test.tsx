@@ -1,24 +1,24 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { App } from './app-root';
+import { App, type AppProps } from './app-root';
 import type { StartResult } from './core/startup';
 import { createFakePlatform } from './platform/testing';
 import { testLocalizer } from './test/render';
 
 const routes = { '/': { component: () => <p>first screen</p> } };
 
+function startApp({
+  start = async () => ({ ok: true }),
+  loadLanguage = async () => testLocalizer(),
+}: Partial<Pick<AppProps, 'start' | 'loadLanguage'>>) {
+  render(<App platform={createFakePlatform()} start={start} loadLanguage={loadLanguage} routes={routes} />);
+}
+
 describe('App start', () => {
   it('shows the first route once the start sequence and the language table are ready', async () => {
     const start = vi.fn(async (): Promise<StartResult> => ({ ok: true }));
-    render(
-      <App
-        platform={createFakePlatform()}
-        start={start}
-        loadLanguage={async () => testLocalizer()}
-        routes={routes}
-      />,
-    );
+    startApp({ start });
     expect(await screen.findByText('first screen')).toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(1);
   });
@@ -26,14 +26,7 @@ describe('App start', () => {
   it('shows the start-up error page instead of nothing, and a retry that succeeds opens the app', async () => {
     const outcomes: StartResult[] = [{ ok: false, error: 'Remote config fetch failed' }, { ok: true }];
     const start = vi.fn(async (): Promise<StartResult> => outcomes.shift() ?? { ok: true });
-    render(
-      <App
-        platform={createFakePlatform()}
-        start={start}
-        loadLanguage={async () => testLocalizer()}
-        routes={routes}
-      />,
-    );
+    startApp({ start });
     expect(await screen.findByText('Remote config fetch failed')).toBeInTheDocument();
     expect(screen.queryByText('first screen')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -45,14 +38,7 @@ describe('App start', () => {
     const loadLanguage = vi.fn(async () => {
       throw new Error('HTTP 404');
     });
-    render(
-      <App
-        platform={createFakePlatform()}
-        start={async () => ({ ok: true })}
-        loadLanguage={loadLanguage}
-        routes={routes}
-      />,
-    );
+    startApp({ loadLanguage });
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.getByText(/could not start/)).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 // Shared records and helpers of the onboarding tests.
-import type { ServerConfig, UserRecord } from '@zentorra/protocol';
+import type { Country, ServerConfig, UserRecord } from '@zentorra/protocol';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import type { RouteDef } from '../core/navigation';
 import { apiUrl, server } from '../test/msw';
@@ -37,6 +37,28 @@ export const knownUser: UserRecord = {
   fcmToken: 'push-token-1',
   device: 'Pixel 8',
 };
+
+/** The record the sign-in flow builds for a user the server does not know yet. */
+export function assembledUser(overrides: Partial<UserRecord> = {}): UserRecord {
+  return {
+    userId: -1,
+    authenticationId: 'uid-new',
+    email: 'N/A',
+    nickname: '',
+    username: '',
+    gender: 1,
+    country: '',
+    countryCode: '',
+    creationDatetime: '',
+    fcmToken: 'push-token-1',
+    device: 'Pixel 8',
+    ...overrides,
+  };
+}
+
+export function country(title: string, code: string): Country {
+  return { title, code, image: `https://flags.example/${code}.png` };
+}
 
 /** A page that only names itself, standing in for screens of other folders. */
 export function stubRoute(label: string): RouteDef {

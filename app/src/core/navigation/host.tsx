@@ -1,11 +1,24 @@
-import { memo, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { usePlatform } from '../../platform/context';
 import { attachBrowserBack } from './browser-back';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import { type LayerPlan, layoutStack } from './layout';
 import { RouteErrorBoundary } from './route-error';
-import { type Entry, NavigatorStore } from './store';
+import { flySharedElements } from './shared-element';
+import { type Entry, NavigatorStore, type Snapshot } from './store';
 import { leaveApp, listenBackButton } from './system-back';
+import { pageDurations } from './transitions';
 import type { RouteTable } from './types';
 import './navigation.css';
 
@@ -61,16 +74,52 @@ export function NavigatorHost({
 
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const layers = useMemo(() => layoutStack(snapshot), [snapshot]);
+  const stack = useRef<HTMLDivElement>(null);
+  useSharedElementFlights(stack, snapshot, animate);
 
   return (
     <NavigatorContext.Provider value={store}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stack}>
         {layers.map((layer, index) => (
           <Layer key={layer.entry.key} layer={layer} z={index + 1} routes={routes} />
         ))}
       </div>
       {children}
     </NavigatorContext.Provider>
+  );
+}
+
+/** Starts the flight of the shared elements when a page fades in over the pages it replaced. */
+function useSharedElementFlights(
+  stack: RefObject<HTMLDivElement | null>,
+  snapshot: Snapshot,
+  animate: boolean,
+): void {
+  const flown = useRef(new Set<number>());
+  const cancels = useRef<(() => void)[]>([]);
+  useLayoutEffect(() => {
+    const root = stack.current;
+    if (!animate || !root) return;
+    const layerOf = (key: number) => root.querySelector(`:scope > [data-nav-key="${key}"]`);
+    for (const entry of snapshot.entries) {
+      if (entry.kind !== 'page' || entry.phase !== 'entering' || entry.transition !== 'fade') continue;
+      if (flown.current.has(entry.key)) continue;
+      flown.current.add(entry.key);
+      const replaced = snapshot.leaving
+        .filter((l) => l.mode === 'under' && l.coveredBy === entry.key)
+        .map((l) => layerOf(l.entry.key))
+        .filter((layer): layer is Element => layer !== null);
+      if (replaced.length === 0) continue;
+      cancels.current.push(
+        flySharedElements(root, replaced, () => layerOf(entry.key), pageDurations.fade.enter),
+      );
+    }
+  }, [stack, snapshot, animate]);
+  useEffect(
+    () => () => {
+      for (const cancel of cancels.current) cancel();
+    },
+    [],
   );
 }
 
@@ -130,6 +179,7 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
       inert={inert}
       aria-hidden={offStage || undefined}
       data-route={entry.name}
+      data-nav-key={entry.key}
     >
       <RouteContext.Provider value={route}>
         <PageContent entry={entry} routes={routes} />

@@ -12,4 +12,5 @@ export { Placeholder, PlaceholderBlock, type PlaceholderBlockProps, placeholderS
 export { PlainButton, type PlainButtonProps } from './plain-button';
 export { PrimaryButton, type PrimaryButtonProps } from './primary-button';
 export { FAILED_IMAGE, RemoteImage, type RemoteImageProps } from './remote-image';
+export { ScreenColumn } from './screen-column';
 export { limitCharacters, TextInput, type TextInputProps } from './text-input';

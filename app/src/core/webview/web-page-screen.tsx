@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { DisplayAd } from '../../monetisation';
 import { usePlatform } from '../../platform/context';
 import { colors } from '../theme';
-import { AppBar } from '../ui';
+import { AppBar, ScreenColumn } from '../ui';
 import type { WebPageArgs } from './web-page-args';
 
 /** The address the frame shows now; a page of another origin keeps its address to itself. */
@@ -25,15 +25,7 @@ export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
   }, [url, log]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.white,
-      }}
-    >
+    <ScreenColumn background={colors.white}>
       <AppBar title={arg.title} back />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* An empty address shows an empty page. */}
@@ -50,6 +42,6 @@ export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
         )}
         {arg.showAd ? <DisplayAd format="mrec" /> : null}
       </div>
-    </div>
+    </ScreenColumn>
   );
 }

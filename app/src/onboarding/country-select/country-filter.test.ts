@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { country } from '../test-fixtures';
 import { filterCountries } from './country-filter';
 
-const country = (title: string, code: string) => ({
-  title,
-  code,
-  image: `https://flags.example/${code}.png`,
-});
 const countries = [
   country('Germany', 'de'),
   country('France', 'fr'),

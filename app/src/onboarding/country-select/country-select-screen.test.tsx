@@ -7,13 +7,8 @@ import { setRemoteSettingsForTest } from '../../core/remote-settings';
 import { apiUrl, server, testApiSettings } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { routes } from '../routes';
-import { recordCalls, stubRoute } from '../test-fixtures';
+import { country, recordCalls, stubRoute } from '../test-fixtures';
 
-const country = (title: string, code: string): Country => ({
-  title,
-  code,
-  image: `https://flags.example/${code}.png`,
-});
 const countries = [
   country('Germany', 'de'),
   country('France', 'fr'),

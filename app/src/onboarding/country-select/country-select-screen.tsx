@@ -5,7 +5,7 @@ import { useBuild, useRequest } from '../../core/hooks';
 import { useT } from '../../core/localizer';
 import { useBackHandler, useNavigator } from '../../core/navigation';
 import { colors, elevation } from '../../core/theme';
-import { AppBar, EmptyPanel, ErrorPanel, TextInput } from '../../core/ui';
+import { AppBar, EmptyPanel, ErrorPanel, ScreenColumn, TextInput } from '../../core/ui';
 import { filterCountries } from './country-filter';
 import { CountryPlaceholderList, CountryRow } from './country-row';
 
@@ -47,15 +47,7 @@ export function CountrySelectScreen({ arg }: { arg: Country | undefined }) {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.page,
-      }}
-    >
+    <ScreenColumn background={colors.page}>
       <AppBar title={t('select_country')} back onBack={leave} />
       <div
         style={{
@@ -73,9 +65,10 @@ export function CountrySelectScreen({ arg }: { arg: Country | undefined }) {
           }}
           placeholder={t('hint_search')}
           align="center"
+          inputStyle={{ fontWeight: 600 }}
         />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 15px' }}>{list()}</div>
-    </div>
+    </ScreenColumn>
   );
 }

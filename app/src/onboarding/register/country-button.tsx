@@ -1,7 +1,7 @@
 import type { Country } from '@zentorra/protocol';
 import { colors } from '../../core/theme';
 import { Icon, RemoteImage } from '../../core/ui';
-import { PressableCard } from './pressable-card';
+import { PressableCard } from '../pressable-card';
 
 /** The chosen country (flag and title) or the prompt; before a choice the flag shows the failure picture. */
 export function CountryButton({
@@ -24,6 +24,8 @@ export function CountryButton({
         style={{
           flex: 1,
           minWidth: 0,
+          // Keeps the title clear of the flag.
+          marginLeft: 10,
           textAlign: 'left',
           color: colors.text,
           fontSize: 15,

@@ -1,5 +1,5 @@
 import { colors } from '../../core/theme';
-import { PressableCard } from './pressable-card';
+import { PressableCard } from '../pressable-card';
 
 /** Two equally wide buttons; the selected one carries an accent border and label. */
 export function GenderChoice({

@@ -7,22 +7,10 @@ import { session } from '../../core/session';
 import { testApiSettings } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { routes } from '../routes';
-import { knownUser, recordCalls, serverConfig, stubRoute } from '../test-fixtures';
+import { assembledUser, knownUser, recordCalls, serverConfig, stubRoute } from '../test-fixtures';
 
 const france: Country = { title: 'France', code: 'fr', image: 'https://flags.example/fr.png' };
-const newUser = {
-  userId: -1,
-  authenticationId: 'uid-new',
-  email: 'N/A',
-  nickname: '',
-  username: '',
-  gender: 1,
-  country: '',
-  countryCode: '',
-  creationDatetime: '',
-  fcmToken: 'push-token-1',
-  device: 'Pixel 8',
-};
+const newUser = assembledUser();
 
 const testRoutes = {
   '/login': stubRoute('login'),

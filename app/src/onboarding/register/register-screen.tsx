@@ -5,7 +5,14 @@ import { useT } from '../../core/localizer';
 import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
 import { colors, elevation } from '../../core/theme';
-import { AppBar, PrimaryButton, TextInput, useLoadingDialog, useShowError } from '../../core/ui';
+import {
+  AppBar,
+  PrimaryButton,
+  ScreenColumn,
+  TextInput,
+  useLoadingDialog,
+  useShowError,
+} from '../../core/ui';
 import { usePlatform } from '../../platform/context';
 import { CountryButton } from './country-button';
 import { GenderChoice } from './gender-choice';
@@ -77,15 +84,7 @@ export function RegisterScreen({ arg }: { arg: UserRecord }) {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.page,
-      }}
-    >
+    <ScreenColumn background={colors.page}>
       <AppBar title={t('create_new_account')} back />
       <div style={{ flex: 1, overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column' }}>
         <label htmlFor="register-nickname" style={label}>
@@ -124,6 +123,6 @@ export function RegisterScreen({ arg }: { arg: UserRecord }) {
         <div style={{ height: 30, flexShrink: 0 }} />
         <PrimaryButton label={t('button_next')} onClick={() => void register()} />
       </div>
-    </div>
+    </ScreenColumn>
   );
 }

@@ -1,38 +1,21 @@
-import { useState } from 'react';
 import { useT } from '../../core/localizer';
-import { colors, elevation } from '../../core/theme';
+import { elevation } from '../../core/theme';
 import { asset } from '../assets';
+import { PressableCard } from '../pressable-card';
 
 export function GoogleButton({ onClick }: { onClick: () => void }) {
   const t = useT();
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
   return (
-    <button
-      type="button"
+    <PressableCard
       onClick={onClick}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: 20,
-        border: 'none',
-        borderRadius: 8,
-        background: pressed ? colors.accentTint : colors.white,
-        boxShadow: elevation[3],
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
+      style={{ justifyContent: 'space-between', padding: 20, boxShadow: elevation[3] }}
     >
       <img src={asset('assets/images/icon_google.png')} alt="" width={24} height={24} />
       <span style={{ color: '#000000', fontSize: 15, fontWeight: 600, letterSpacing: 0.5 }}>
         {t('continue_with_google')}
       </span>
+      {/* Balances the picture, so the label sits in the middle. */}
       <span style={{ width: 24 }} />
-    </button>
+    </PressableCard>
   );
 }

@@ -1,27 +1,11 @@
 import type { SignInResult } from '@zentorra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOTIFICATION_PERMISSION } from '../../core/push';
 import { FakeAuth, FakeDeviceInfo, FakeMessaging } from '../../platform/testing';
+import { assembledUser, serverConfig } from '../test-fixtures';
 import { googleSignIn } from './google-sign-in';
 
-const configs = {
-  androidVersion: '1.0.0',
-  androidForceUpdate: false,
-  vungleAndroidAppId: '',
-  vungleRewardedAdId: '',
-  adcolonyAndroidAdId: '',
-  adcolonyRewardedZoneId: '',
-  unityAndroidAppId: '',
-  unityAndroidBannerId: '',
-  unityAndroidInterestialId: '',
-  unityAndroidRewardedId: '',
-  appLovinAppId: '',
-  appLovinBannerAdId: '',
-  appLovinMrecAdId: '',
-  appLovinInterestialAdId: '',
-  appLovinAndroidRewardedId: '',
-  pollfishApiKey: '',
-  pollfishReleaseMode: false,
-};
+const configs = serverConfig;
 
 describe('googleSignIn', () => {
   let auth: FakeAuth;
@@ -48,15 +32,7 @@ describe('googleSignIn', () => {
     expect(auth.calls).toEqual(['signInWithGoogle', 'signInWithCredential']);
     expect(auth.credentials).toEqual([{ idToken: 'google-id-token', accessToken: 'google-access-token' }]);
     expect(messaging.calls).toEqual(['requestPermission', 'getToken', 'subscribeToTopic']);
-    expect(messaging.permissionOptions).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
+    expect(messaging.permissionOptions).toEqual(NOTIFICATION_PERMISSION);
     expect(messaging.topics).toEqual(['zentorra']);
     expect(signIn).toHaveBeenCalledWith({
       authenticationId: 'uid-7',
@@ -65,19 +41,7 @@ describe('googleSignIn', () => {
     });
     expect(outcome).toEqual({
       kind: 'newUser',
-      user: {
-        userId: -1,
-        authenticationId: 'uid-7',
-        email: 'ada@example.com',
-        nickname: '',
-        username: '',
-        gender: 1,
-        country: '',
-        countryCode: '',
-        creationDatetime: '',
-        fcmToken: 'push-token-1',
-        device: 'Pixel 8',
-      },
+      user: assembledUser({ authenticationId: 'uid-7', email: 'ada@example.com' }),
     });
   });
 
@@ -110,7 +74,7 @@ describe('googleSignIn', () => {
   });
 
   it.each<[string, SignInResult, string]>([
-    ['a known user', { response: true, user: { ...emptyUser(), userId: 12 }, configs }, 'signedIn'],
+    ['a known user', { response: true, user: { ...assembledUser(), userId: 12 }, configs }, 'signedIn'],
     ['a transport failure', { response: false, isServerError: true, error: 'No connection' }, 'serverError'],
     ['maintenance', { response: false, isUnderMaintenance: true }, 'maintenance'],
     ['an unknown user', { response: false }, 'newUser'],
@@ -123,16 +87,3 @@ describe('googleSignIn', () => {
     if (outcome.kind === 'serverError' && result.error) expect(outcome.error).toBe(result.error);
   });
 });
-
-function emptyUser() {
-  return {
-    userId: -1,
-    nickname: '',
-    username: '',
-    gender: 1,
-    country: '',
-    countryCode: '',
-    creationDatetime: '',
-    fcmToken: '',
-  };
-}

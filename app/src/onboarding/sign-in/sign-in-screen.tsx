@@ -104,7 +104,7 @@ function Content({ onGoogle }: { onGoogle: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Not every environment animates elements (test documents do not); the content then simply appears.
-    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: REVEAL_MS, easing: 'ease-in-out' });
+    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: REVEAL_MS, easing: 'linear' });
   }, []);
   return (
     <div

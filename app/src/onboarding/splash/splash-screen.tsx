@@ -6,7 +6,7 @@ import { packageInfo } from '../../core/startup';
 import { colors } from '../../core/theme';
 import { useShowError } from '../../core/ui';
 import { usePlatform } from '../../platform/context';
-import { asset } from '../assets';
+import { AppLogo } from '../app-logo';
 import { showMaintenanceDialog } from '../dialogs/maintenance-dialog';
 import { UpdateDialog } from '../dialogs/update-dialog';
 import { needsUpdate } from './version';
@@ -69,14 +69,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img
-        src={asset('assets/images/image_logo.png')}
-        alt="Zentorra"
-        data-shared="app_logo"
-        width={128}
-        height={128}
-        style={{ width: 128, height: 128, objectFit: 'contain' }}
-      />
+      <AppLogo style={{ width: 128, height: 128 }} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useT } from '../../core/localizer';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { colors, elevation } from '../../core/theme';
 import { Icon } from '../../core/ui';
-import { asset } from '../assets';
+import { AppLogo } from '../app-logo';
 
 const SHRINK_MS = 800;
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -74,12 +74,7 @@ export function WelcomeScreen() {
           alignItems: 'stretch',
         }}
       >
-        <img
-          src={asset('assets/images/image_logo.png')}
-          alt="Zentorra"
-          data-shared="app_logo"
-          style={{ height: 150, width: '100%', objectFit: 'contain' }}
-        />
+        <AppLogo style={{ height: 150, width: '100%' }} />
         <h1 style={{ ...heading, marginTop: 20, color: colors.text }}>{t('welcome_to')}</h1>
         <p style={{ ...heading, color: colors.accent }}>Zentorra!</p>
         <p style={{ margin: '10px 0 0', fontSize: 16, letterSpacing: 0.5, color: colors.text }}>

@@ -1,17 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOTIFICATION_PERMISSION } from '../../core/push';
 import { server } from '../../test/msw';
 import { DevMessaging } from './messaging';
 
-const OPTIONS = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-};
+const OPTIONS = NOTIFICATION_PERMISSION;
 
 let issued: number;
 let subscriptions: { topic: string; body: unknown }[];

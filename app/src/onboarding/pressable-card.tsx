@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { colors, elevation } from '../../core/theme';
+import { colors, elevation } from '../core/theme';
 
 /** A white card button (radius 8, elevation 1) that shows the accent tint while pressed. */
 export function PressableCard({
