@@ -2,6 +2,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
 import { expectRoute, route, signInNewUser } from './flows';
+import { tapOutsideDialog } from './home-flows';
 
 /** Holds the answers of an endpoint until `release()`; the screen shows its placeholder meanwhile. */
 async function holdAnswers(page: Page, path: RegExp) {
@@ -18,31 +19,30 @@ async function holdAnswers(page: Page, path: RegExp) {
   return release;
 }
 
+/** Lets animations settle for `ms`, then writes the scene. */
+async function shoot(page: Page, name: string, ms = 0) {
+  if (ms > 0) await page.waitForTimeout(ms);
+  await page.screenshot({ path: shotPath(name) });
+}
+
 test('home and wallet scenes', async ({ page, dev }) => {
   const release = await holdAnswers(page, /GetHome\.php/);
   const homeRequest = page.waitForRequest(/GetHome\.php/);
   await signInNewUser(page);
   const userId = Number(new URL((await homeRequest).url()).searchParams.get('userId'));
-  await page.waitForTimeout(2200);
-  await page.screenshot({ path: shotPath('home-placeholder') });
+  await shoot(page, 'home-placeholder', 2200);
   release();
 
   const home = route(page, '/home');
   await expect(home.getByTestId('home-content')).toBeVisible();
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: shotPath('home-loaded') });
+  await shoot(page, 'home-loaded', 1200);
 
   await expect(page.getByTestId('reward-timer-1')).toContainText('Collect', { timeout: 20_000 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shotPath('home-timers-ready') });
+  await shoot(page, 'home-timers-ready', 400);
   await page.getByTestId('reward-timer-1').tap();
   await expect(page.getByTestId('collect-dialog')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shotPath('home-collect-dialog') });
-  await page
-    .getByTestId('dialog-barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await shoot(page, 'home-collect-dialog', 300);
+  await tapOutsideDialog(page);
   await expect(page.getByTestId('collect-dialog')).toHaveCount(0);
 
   await home.getByText('Add reference code').tap();
@@ -50,61 +50,50 @@ test('home and wallet scenes', async ({ page, dev }) => {
   await expect(addReference).toBeVisible();
   await addReference.getByRole('button', { name: 'Done' }).tap();
   await expect(addReference).toContainText('This field is required');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shotPath('home-add-reference') });
-  await page
-    .getByTestId('dialog-barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await shoot(page, 'home-add-reference', 300);
+  await tapOutsideDialog(page);
 
   await page.getByRole('tab', { name: 'Games' }).tap();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shotPath('home-games-page-slot') });
+  await shoot(page, 'home-games-page-slot', 300);
   await page.getByRole('button', { name: 'Home', exact: true }).tap();
 
   // The exchange with fewer Gems than one unit, its placeholder first.
   const releaseRate = await holdAnswers(page, /GetExchangeRate\.php/);
   await home.getByRole('button', { name: 'Gems', exact: true }).tap();
   await expectRoute(page, '/exchange');
-  await page.waitForTimeout(2200);
-  await page.screenshot({ path: shotPath('exchange-placeholder') });
+  await shoot(page, 'exchange-placeholder', 2200);
   releaseRate();
   const exchange = route(page, '/exchange');
   await expect(exchange.getByTestId('receive-amount')).toBeVisible();
-  await page.screenshot({ path: shotPath('exchange-no-slider') });
+  await shoot(page, 'exchange-no-slider');
   await exchange.getByRole('button', { name: 'Back' }).tap();
 
   await dev.post('/dev/admin/grant', { userId, gems: 3500 });
   await expectRoute(page, '/home');
   await home.getByRole('button', { name: 'Gems', exact: true }).tap();
   await expect(exchange.getByRole('slider')).toBeVisible();
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: shotPath('exchange-loaded') });
+  await shoot(page, 'exchange-loaded', 700);
   // Held on the thumb: the value label shows the amount.
   const box = await exchange.getByRole('slider').boundingBox();
   if (box) {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2, { steps: 4 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: shotPath('exchange-dragging') });
+    await shoot(page, 'exchange-dragging', 200);
     await page.mouse.up();
   }
 
   await exchange.getByRole('button', { name: 'Withdraw', exact: true }).tap();
   await expectRoute(page, '/withdraw');
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: shotPath('withdraw') });
+  await shoot(page, 'withdraw', 700);
 
   // With 2000 Gems or more the partner games appear, game 4 above game 3.
   await route(page, '/withdraw').getByRole('button', { name: 'Back' }).tap();
   await route(page, '/exchange').getByRole('button', { name: 'Back' }).tap();
   await expectRoute(page, '/home');
   await expect(home.getByRole('button', { name: 'Gems', exact: true })).toHaveText('3500');
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: shotPath('home-partners') });
+  await shoot(page, 'home-partners', 1500);
   await home.locator('[data-card="partner-4"] img[role="button"]').tap();
   await expect(page.getByTestId('partner-dialog')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shotPath('home-partner-dialog') });
+  await shoot(page, 'home-partner-dialog', 300);
 });

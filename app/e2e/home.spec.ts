@@ -1,27 +1,8 @@
 // The earning loop as a user walks it: collect a reward timer through an ad, exchange, withdraw.
 import type { Page } from '@playwright/test';
 import { type Dev, expect, test } from './fixtures';
-import { expectRoute, route, signInNewUser } from './flows';
-
-/** Signs in a new user and reads their userId from the home page's first request. */
-async function newUserAtHome(page: Page): Promise<number> {
-  const homeRequest = page.waitForRequest(/GetHome\.php/);
-  await signInNewUser(page);
-  const userId = Number(new URL((await homeRequest).url()).searchParams.get('userId'));
-  expect(userId).toBeGreaterThan(0);
-  return userId;
-}
-
-const gemsCard = (page: Page) => route(page, '/home').getByRole('button', { name: 'Gems', exact: true });
-const dogeCard = (page: Page) => route(page, '/home').getByRole('button', { name: 'Dogecoins', exact: true });
-
-/** Opens the exchange from the Gems card and returns the rate record it showed. */
-async function openExchange(page: Page) {
-  const rate = page.waitForResponse(/GetExchangeRate\.php/);
-  await gemsCard(page).tap();
-  await expectRoute(page, '/exchange');
-  return (await (await rate).json()) as { unitGems: number; userGems: number; unitDogeCoins: string };
-}
+import { expectRoute, route } from './flows';
+import { dogeCard, gemsCard, newUserAtHome, openExchange } from './home-flows';
 
 async function closeAdWhenShown(page: Page) {
   const close = page.getByRole('button', { name: 'Close ad' });

@@ -1,20 +1,7 @@
 // The exchange and withdraw screens against the real server's rate and balances.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, route, signInNewUser } from './flows';
-
-async function newUserAtHome(page: Page): Promise<number> {
-  const homeRequest = page.waitForRequest(/GetHome\.php/);
-  await signInNewUser(page);
-  return Number(new URL((await homeRequest).url()).searchParams.get('userId'));
-}
-
-async function openExchange(page: Page) {
-  const rate = page.waitForResponse(/GetExchangeRate\.php/);
-  await route(page, '/home').getByRole('button', { name: 'Gems', exact: true }).tap();
-  await expectRoute(page, '/exchange');
-  return (await (await rate).json()) as { unitGems: number; unitDogeCoins: string; withdrawLimit: number };
-}
+import { expectRoute, route } from './flows';
+import { newUserAtHome, openExchange } from './home-flows';
 
 const doge = (units: number, rate: { unitDogeCoins: string }) =>
   (units * Number(rate.unitDogeCoins)).toFixed(10);

@@ -4,6 +4,7 @@ import { renderWithApp } from '../../test/render';
 import { settle } from '../recorder';
 import { serverTime } from '../testing';
 import { PartnerGameCard } from './partner-game-card';
+import { REWARD_TIMER_WAIT_MS, RewardTimerCard } from './reward-timer-card';
 import { TimedGameCard } from './timed-game-card';
 
 const NOW = new Date('2024-05-01T12:00:00.000Z');
@@ -24,17 +25,21 @@ describe.each([
   ['TimedGameCard', TimedGameCard],
   ['PartnerGameCard', PartnerGameCard],
 ])('%s', (_, Card) => {
-  it('takes no taps before its first tick, and none while the cooldown lasts', async () => {
-    const onTap = vi.fn();
+  /** A card with a one-hour cooldown that started `startedHoursAgo` ago. */
+  const renderCard = (startedHoursAgo: number, onTap: () => void) =>
     renderWithApp(
       <Card
         picture="assets/images/image_app3.png"
-        lastDateTime={hoursAgo(0.5)}
+        lastDateTime={hoursAgo(startedHoursAgo)}
         resetHours={1}
         reward={25}
         onTap={onTap}
       />,
     );
+
+  it('takes no taps before its first tick, and none while the cooldown lasts', async () => {
+    const onTap = vi.fn();
+    renderCard(0.5, onTap);
     await settle();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
     fireEvent.click(picture());
@@ -47,15 +52,7 @@ describe.each([
 
   it('drops the cover once over, opens on a tap and stops ticking when it goes', async () => {
     const onTap = vi.fn();
-    const { unmount } = renderWithApp(
-      <Card
-        picture="assets/images/image_app3.png"
-        lastDateTime={hoursAgo(1)}
-        resetHours={1}
-        reward={25}
-        onTap={onTap}
-      />,
-    );
+    const { unmount } = renderCard(1, onTap);
     await settle();
     await settle(1000);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -64,5 +61,51 @@ describe.each([
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('PartnerGameCard', () => {
+  it('tells what a win pays and what a day of wins pays', async () => {
+    renderWithApp(
+      <PartnerGameCard
+        picture="assets/images/image_app3.png"
+        lastDateTime={hoursAgo(2)}
+        resetHours={1}
+        reward={25}
+        onTap={() => {}}
+      />,
+    );
+    await settle();
+    expect(screen.getByText('Earn')).toBeInTheDocument();
+    expect(screen.getByText('by winning in game')).toBeInTheDocument();
+    expect(screen.getByText('600 Gems Daily')).toBeInTheDocument();
+  });
+});
+
+describe('RewardTimerCard', () => {
+  it.each([
+    ['running', 0.5, false],
+    ['over', 3, true],
+  ])('glows in the accent only when %s is over', async (_, startedHoursAgo, glows) => {
+    renderWithApp(
+      <RewardTimerCard
+        timer={1}
+        lastDateTime={hoursAgo(startedHoursAgo)}
+        resetHours={1}
+        userReward={50}
+        referenceReward={10}
+        onCollect={() => {}}
+      />,
+    );
+    await settle();
+    const card = screen.getByTestId('reward-timer-1');
+    // No glow while loading, whatever the cooldown.
+    expect(card.style.boxShadow).not.toMatch(/12px/);
+    await settle(REWARD_TIMER_WAIT_MS);
+    await settle(1000);
+    expect(card).not.toHaveTextContent('Loading...');
+    // Blur 12, no offset, in the opaque accent.
+    expect(/^0(px)? 0(px)? 12px (#F5932F|rgb\(245, 147, 47\))$/i.test(card.style.boxShadow)).toBe(glows);
+    expect(card.style.transition).toMatch(/box-shadow 300ms linear/);
   });
 });

@@ -2,6 +2,16 @@ import { colors, fonts } from '../../core/theme';
 import type { Countdown } from './countdown';
 import { ProgressFill } from './progress-fill';
 
+/** What a game card with a cooldown is given: its picture, its cooldown, its reward and its action. */
+export interface GameCardProps {
+  picture: string;
+  /** Start of the current cooldown, UTC without a zone. */
+  lastDateTime: string;
+  resetHours: number;
+  reward: number;
+  onTap: () => void;
+}
+
 /** The dark cover of a game card while its cooldown lasts, with the time left near the bottom. */
 export function CooldownOverlay({
   state,

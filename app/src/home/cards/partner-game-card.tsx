@@ -1,15 +1,9 @@
 import { colors, elevation, fonts } from '../../core/theme';
-import { CardPicture, CooldownOverlay, gameCardStyle } from './game-card-overlay';
+import { CardPicture, CooldownOverlay, type GameCardProps, gameCardStyle } from './game-card-overlay';
 import { GemIcon } from './gem-icon';
 import { useCountdown } from './use-countdown';
 
-export interface PartnerGameCardProps {
-  picture: string;
-  lastDateTime: string;
-  resetHours: number;
-  reward: number;
-  onTap: () => void;
-}
+export type PartnerGameCardProps = GameCardProps;
 
 /** A partner game of the home page: its picture, what a win pays, and the cooldown until the next win. */
 export function PartnerGameCard(props: PartnerGameCardProps) {

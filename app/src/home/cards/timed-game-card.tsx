@@ -1,15 +1,9 @@
 import { colors, elevation, fonts } from '../../core/theme';
-import { CardPicture, CooldownOverlay, gameCardStyle } from './game-card-overlay';
+import { CardPicture, CooldownOverlay, type GameCardProps, gameCardStyle } from './game-card-overlay';
 import { GemIcon } from './gem-icon';
 import { useCountdown } from './use-countdown';
 
-export interface TimedGameCardProps {
-  picture: string;
-  lastDateTime: string;
-  resetHours: number;
-  reward: number;
-  onTap: () => void;
-}
+export type TimedGameCardProps = GameCardProps;
 
 /** A game with a cooldown: the picture opens the game once the cooldown is over. */
 export function TimedGameCard(props: TimedGameCardProps) {

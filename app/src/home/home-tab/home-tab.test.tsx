@@ -49,6 +49,15 @@ async function passLoading() {
   await settle(1_000);
 }
 
+/** Opens the collect dialog of a timer, taps "Collect" and lets the ad report the reward. */
+async function collectThroughAd(timer: 1 | 2) {
+  fireEvent.click(screen.getByTestId(`reward-timer-${timer}`));
+  await settle();
+  fireEvent.click(within(dialog('collect-dialog') as HTMLElement).getByRole('button', { name: 'Collect' }));
+  act(() => ads.onReward());
+  await settle();
+}
+
 describe('HomeTab', () => {
   it('shows the placeholder until the first record, then the content in order', async () => {
     const calls = recordEndpoint(
@@ -128,6 +137,29 @@ describe('HomeTab', () => {
   });
 });
 
+describe('partner dialog', () => {
+  it('opens from an over card with the game\'s rules and hands the user over on "Play"', async () => {
+    recordEndpoint('GetHome.php', homeRecord({ gems: 2000, app3: true }));
+    const { platform } = await renderHome();
+    await settle(1000);
+    fireEvent.click(document.querySelector('[data-card="partner-3"] img[role="button"]') as HTMLElement);
+    await settle();
+    const partner = within(dialog('partner-dialog') as HTMLElement);
+    expect(partner.getByText('Rules')).toHaveStyle({ color: '#F44336', fontWeight: '600' });
+    expect(partner.getByText('4. Make 1200 Score to win reward or try again.')).toHaveStyle({
+      color: '#448AFF',
+      fontWeight: '700',
+    });
+    expect(partner.getByText('Note: Play button will open Velozar Game.')).toHaveStyle({ fontWeight: '600' });
+    expect(partner.getByText('3. Tap on Play')).toBeInTheDocument();
+
+    fireEvent.click(partner.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(platform.clipboard.text).toBe(`{{{${TEST_USER_ID}:{{{com.zentorra.app`);
+    expect(dialog('partner-dialog')).not.toBeNull();
+  });
+});
+
 describe('reward timers', () => {
   it('show "Loading..." for 11 s and ignore taps meanwhile, even when over', async () => {
     recordEndpoint('GetHome.php', homeRecord());
@@ -203,11 +235,7 @@ describe('reward timers', () => {
     recordEndpoint('CollectTimerReward.php', { response: false, error: 'This reward is not ready yet.' });
     const { platform } = await renderHome();
     await passLoading();
-    fireEvent.click(screen.getByTestId('reward-timer-1'));
-    await settle();
-    fireEvent.click(within(dialog('collect-dialog') as HTMLElement).getByRole('button', { name: 'Collect' }));
-    act(() => ads.onReward());
-    await settle();
+    await collectThroughAd(1);
     expect(screen.getByText('This reward is not ready yet.')).toBeInTheDocument();
     expect(platform.toast.shown).toEqual([]);
     expect(home).toHaveLength(1);
@@ -218,12 +246,28 @@ describe('reward timers', () => {
     recordEndpoint('CollectTimerReward.php', { response: true });
     const { platform } = await renderHome();
     await passLoading();
+    await collectThroughAd(1);
+    expect(platform.toast.messages).toEqual(['Reward collected']);
+  });
+
+  it('collect without a loading dialog and pop nothing else when the collect dialog is already gone', async () => {
+    recordEndpoint('GetHome.php', homeRecord());
+    const collects = recordEndpoint('CollectTimerReward.php', { response: true });
+    const { navigator } = await renderHome();
+    await passLoading();
     fireEvent.click(screen.getByTestId('reward-timer-1'));
     await settle();
     fireEvent.click(within(dialog('collect-dialog') as HTMLElement).getByRole('button', { name: 'Collect' }));
-    act(() => ads.onReward());
+    // The user closes the dialog while the ad still plays; the ad then reports the reward.
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1) as HTMLElement);
     await settle();
-    expect(platform.toast.messages).toEqual(['Reward collected']);
+    expect(navigator.depth()).toBe(1);
+    act(() => ads.onReward());
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    await settle();
+    expect(collects).toHaveLength(1);
+    expect(navigator.depth()).toBe(1);
+    expect(screen.getByTestId('home-content')).toBeInTheDocument();
   });
 });
 

@@ -53,7 +53,8 @@ export function PartnerDialog({
       gamePackage,
     });
   return (
-    <DialogFrame testId="partner-dialog" padding={0}>
+    // The frame's colour shows as a thin rim around the raised white panel.
+    <DialogFrame testId="partner-dialog" padding={4}>
       <div
         style={{
           background: colors.white,

@@ -2,7 +2,7 @@ import { createElement, useCallback, useRef } from 'react';
 import { useApi } from '../../api';
 import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
-import { useLoadingDialog, useShowError } from '../../core/ui';
+import { useShowError } from '../../core/ui';
 import { REWARDED_POSITIONS, useRewardedSequence } from '../../monetisation';
 import { usePlatform } from '../../platform/context';
 import { CollectDialog } from './collect-dialog';
@@ -16,15 +16,11 @@ export function useTimerCollection(rewards: { user: number; reference: number },
   const navigator = useNavigator();
   const { toast } = usePlatform();
   const showError = useShowError();
-  const loading = useLoadingDialog();
   // Which timer the next rewarded ad pays for.
   const pending = useRef<1 | 2>(1);
   const closeDialog = useRef<(() => void) | null>(null);
 
   const collect = useCallback(async () => {
-    // The loading dialog goes up before the collect dialog goes, so the stack never drops to the page
-    // alone in between (the browser's back guard would be withdrawn and put back in one go).
-    loading.open();
     // Only the collect dialog is closed: if the user already closed it, nothing else is popped.
     const close = closeDialog.current;
     closeDialog.current = null;
@@ -33,15 +29,12 @@ export function useTimerCollection(rewards: { user: number; reference: number },
     const result =
       pending.current === 1 ? await api.collectTimerReward(params) : await api.collectTimer2Reward(params);
     if (result.response) {
-      loading.close();
       toast.show(result.message ?? 'Reward collected', 'short');
       rebuild();
     } else {
-      const shown = showError(result.error);
-      loading.close();
-      await shown;
+      await showError(result.error);
     }
-  }, [api, loading, toast, showError, rebuild]);
+  }, [api, toast, showError, rebuild]);
 
   const ads = useRewardedSequence(REWARDED_POSITIONS.home, () => void collect());
 

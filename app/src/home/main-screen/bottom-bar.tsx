@@ -113,7 +113,6 @@ export function BottomBar({
       </div>
       <button
         aria-label={t('nav_home')}
-        data-shared="app_logo"
         onClick={() => onSelect(2)}
         style={{
           position: 'absolute',
@@ -133,6 +132,8 @@ export function BottomBar({
         <img
           src="assets/images/nav_home.png"
           alt=""
+          // The logo of the splash and welcome screens flies into this picture.
+          data-shared="app_logo"
           width={HOME_BUTTON}
           height={HOME_BUTTON}
           style={{ display: 'block' }}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRemoteSettingsForTest } from '../../core/remote-settings';
 import { renderWithApp } from '../../test/render';
@@ -39,6 +39,18 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('home-content')).toBeInTheDocument();
   });
 
+  it('tints the icon and label of the selected page in the accent, the others grey', async () => {
+    await renderMain();
+    fireEvent.click(tab('Profile'));
+    await settle();
+    const tint = (name: string) => (tab(name).querySelector('[data-icon]') as HTMLElement).style.background;
+    expect(tint('Profile')).toContain('rgb(245, 147, 47)');
+    for (const other of ['Games', 'My Network', 'Notifications'])
+      expect(tint(other)).toContain('rgb(153, 153, 153)');
+    expect(within(tab('Profile')).getByText('Profile')).toHaveStyle({ color: '#F5932F' });
+    expect(within(tab('Games')).getByText('Games')).toHaveStyle({ color: '#999999' });
+  });
+
   it('builds a page anew each time it is shown', async () => {
     const { home } = await renderMain();
     fireEvent.click(tab('Games'));
@@ -72,6 +84,8 @@ describe('MainScreen', () => {
       emit({ notificationCount: count });
       expect(badge()).toHaveTextContent(text);
     }
+    // A new text fades in over 300 ms while the old one fades out.
+    expect(badge()?.style.animation).toMatch(/300ms linear normal/);
     // Same text, no new badge: the old one stays without fading.
     expect(screen.queryByTestId('badge-leaving')).toHaveTextContent('9');
     await settle(300);
@@ -82,6 +96,7 @@ describe('MainScreen', () => {
     emit({ other: 1 });
     expect(badge()).toBeNull();
     expect(screen.getByTestId('badge-leaving')).toHaveTextContent('9+');
+    expect(screen.getByTestId('badge-leaving').style.animation).toMatch(/300ms linear reverse/);
     await settle(300);
     expect(screen.queryByTestId('badge-leaving')).toBeNull();
   });

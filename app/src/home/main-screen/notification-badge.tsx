@@ -29,7 +29,7 @@ function Label({ text, leaving }: { text: string; leaving: boolean }) {
         fontWeight: 600,
         letterSpacing: 0,
         pointerEvents: 'none',
-        animation: `${leaving ? 'zentorra-badge-out' : 'zentorra-badge-in'} ${FADE_MS}ms linear forwards`,
+        animation: `zentorra-badge-fade ${FADE_MS}ms linear ${leaving ? 'reverse' : 'normal'} forwards`,
       }}
     >
       {text}

@@ -1,7 +1,9 @@
 import { Placeholder, PlaceholderBlock } from '../../core/ui';
 import { ArrowBadge, Card } from './exchange-cards';
 
-function ShapeCard() {
+/** Icon and label bar, with the amount bar beside them (Gems card) or under them (receive card). */
+function ShapeCard({ amountBelow }: { amountBelow: boolean }) {
+  const amount = <PlaceholderBlock width={110} height={30} radius={4} />;
   return (
     <Card>
       <Placeholder>
@@ -9,8 +11,11 @@ function ShapeCard() {
           <PlaceholderBlock width={30} height={30} radius={15} />
           <PlaceholderBlock width={90} height={14} radius={4} />
           <span style={{ flex: 1 }} />
-          <PlaceholderBlock width={110} height={30} radius={4} />
+          {!amountBelow && amount}
         </div>
+        {amountBelow && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>{amount}</div>
+        )}
       </Placeholder>
     </Card>
   );
@@ -20,9 +25,9 @@ function ShapeCard() {
 export function ExchangePlaceholder() {
   return (
     <div data-testid="exchange-placeholder">
-      <ShapeCard />
+      <ShapeCard amountBelow={false} />
       <ArrowBadge />
-      <ShapeCard />
+      <ShapeCard amountBelow />
     </div>
   );
 }
