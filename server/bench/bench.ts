@@ -1,5 +1,7 @@
 // Throughput of the main endpoints beside a bare Fastify JSON route, on loopback, in one run.
-//   npm run bench:server            (each measurement lasts BENCH_SECONDS, default 5)
+//   npm run bench:server   (BENCH_ROUNDS rounds, default 3; each measurement lasts BENCH_SECONDS, default 3)
+// The routes take turns within each round and the ratios are of one round, so a busy neighbour on the
+// machine slows both sides of a ratio alike; the median round is the figure to read.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +11,14 @@ import autocannon from 'autocannon';
 
 type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
 
-const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 30);
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
+const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS) || 3, 1), 9);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 async function measure(title: string, options: autocannon.Options): Promise<number> {
   // A short untimed run first, so the measurement sees optimised code.
@@ -40,24 +49,41 @@ try {
   });
   const { headers, userId } = targets;
 
-  console.log(`Each measurement: ${seconds} s, 20 connections, loopback, servers in their own process.\n`);
-  const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
-  const homeRps = await measure('GetHome.php', {
-    url: `${targets.app}/api/GetHome.php?userId=${userId}`,
-    headers,
-  });
-  // After the first collect the cooldown runs, so this measures the checked path of the transaction.
-  const collectRps = await measure('CollectTimerReward.php', {
-    url: `${targets.app}/api/CollectTimerReward.php`,
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    body: `userId=${userId}`,
-  });
-
-  console.log(`\nGetHome            ${(homeRps / bareRps).toFixed(2)}× the bare route (target ≥ 0.50×)`);
-  console.log(`CollectTimerReward ${(collectRps / bareRps).toFixed(2)}× the bare route`);
+  console.log(
+    `${rounds} rounds; each measurement ${seconds} s, 20 connections, loopback, servers in their own process.\n`,
+  );
+  const homeRatios: number[] = [];
+  const collectRatios: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    console.log(`round ${round}`);
+    const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
+    const homeRps = await measure('GetHome.php', {
+      url: `${targets.app}/api/GetHome.php?userId=${userId}`,
+      headers,
+    });
+    // After the first collect the cooldown runs, so this measures the checked path of the transaction.
+    const collectRps = await measure('CollectTimerReward.php', {
+      url: `${targets.app}/api/CollectTimerReward.php`,
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `userId=${userId}`,
+    });
+    homeRatios.push(homeRps / bareRps);
+    collectRatios.push(collectRps / bareRps);
+  }
+  const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
+  console.log(
+    `\nGetHome            ${median(homeRatios).toFixed(2)}× the bare route (median; rounds ${list(homeRatios)}; target ≥ 0.50×)`,
+  );
+  console.log(
+    `CollectTimerReward ${median(collectRatios).toFixed(2)}× the bare route (median; rounds ${list(collectRatios)})`,
+  );
 } finally {
-  child.disconnect();
-  await new Promise((resolve) => child.once('exit', resolve).unref());
+  // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.disconnect();
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -10,6 +10,13 @@ export class InsufficientBalance extends Error {
   }
 }
 
+/** A credit that would take a balance past what is held exactly; refused like any rule. */
+export class BalanceLimit extends Error {
+  constructor() {
+    super('This balance cannot grow any further');
+  }
+}
+
 export type Credit = {
   userId: number;
   /** Positive credits, negative debits. */
@@ -38,8 +45,7 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
   const newDoge = user.doge_units + dogeUnits;
   if (newGems < 0) throw new InsufficientBalance('gems');
   if (newDoge < 0) throw new InsufficientBalance('dogecoins');
-  if (!Number.isSafeInteger(newGems) || !Number.isSafeInteger(newDoge))
-    throw new RangeError('Balance too large');
+  if (!Number.isSafeInteger(newGems) || !Number.isSafeInteger(newDoge)) throw new BalanceLimit();
   await trx
     .updateTable('users')
     .set({ gems: newGems, doge_units: newDoge })

@@ -12,9 +12,15 @@ export function parseTime(text: string): Date {
   return new Date(`${text.replace(' ', 'T')}Z`);
 }
 
+const DAY_MS = 86_400_000;
+let lastDay = { index: Number.NaN, text: '' };
+
 /** The UTC calendar day 'YYYY-MM-DD'. */
 export function formatDay(date: Date): string {
-  return date.toISOString().slice(0, 10);
+  // Asked on every page load; the answer changes once a day.
+  const index = Math.floor(date.getTime() / DAY_MS);
+  if (index !== lastDay.index) lastDay = { index, text: date.toISOString().slice(0, 10) };
+  return lastDay.text;
 }
 
 export const HOUR_MS = 3_600_000;

@@ -242,13 +242,54 @@ describe('operator actions', () => {
       400,
     );
   });
+
+  it('time travel lets a mining run reach its full hour and an Open Box deal run out', async () => {
+    t = await makeTestApp({ economy: { gemsPerMinute: 2, openBoxResetHours: 6, openBoxValues: [7] } });
+    const user = await t.signUpUser();
+    const as = { token: user.token };
+    await t.call('startGemsMiner', { userId: user.userId }, as);
+    expect((await t.call('getOpenBoxes', { userId: user.userId }, as)).body.boxes).toEqual([7]);
+    await t.call('collectOpenBoxReward', { userId: user.userId, rewardGems: 7 }, as);
+    expect((await t.call('getOpenBoxes', { userId: user.userId }, as)).body.response).toBe(false);
+
+    expect((await json('POST', '/dev/admin/time-travel', { userId: user.userId, hours: 6 })).status).toBe(
+      200,
+    );
+    // The run started six hours ago by the server's record: it pays its capped hour.
+    expect((await t.call('collectGemsMinerReward', { userId: user.userId }, as)).body.message).toBe(
+      'You mined 120 Gems.',
+    );
+    expect(await t.gemsOf(user.userId)).toBe(127);
+    expect((await t.call('getOpenBoxes', { userId: user.userId }, as)).body.response).toBe(true);
+  });
 });
 
 describe('production mode', () => {
   it('has no stand-ins', async () => {
     t = await makeTestApp({ settings: { mode: 'production', authJwksUrl: 'http://127.0.0.1:9/jwks' } });
-    for (const url of ['/dev/remote-config', '/dev/ads', '/dev/documents/APP_CONFIG/1']) {
-      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    const routes: ['GET' | 'POST' | 'PUT', string][] = [
+      ['GET', '/dev/remote-config'],
+      ['PUT', '/dev/remote-config'],
+      ['GET', '/dev/ads'],
+      ['PUT', '/dev/ads'],
+      ['GET', '/dev/documents/APP_CONFIG/1'],
+      ['PUT', '/dev/documents/APP_CONFIG/1'],
+      ['GET', '/dev/documents/APP_CONFIG/1/stream'],
+      ['POST', '/dev/auth/sign-in'],
+      ['POST', '/dev/auth/refresh'],
+      ['POST', '/dev/messaging/token'],
+      ['POST', '/dev/messaging/topics/zentorra'],
+      ['POST', '/dev/surveys/pollfish/complete'],
+      ['POST', '/dev/admin/notify'],
+      ['POST', '/dev/admin/grant'],
+      ['GET', '/dev/admin/config'],
+      ['PUT', '/dev/admin/config'],
+      ['POST', '/dev/admin/time-travel'],
+    ];
+    for (const [method, url] of routes) {
+      const response = await t.app.inject({ method, url, payload: { userId: 1, email: 'a@b.c', gems: 5 } });
+      expect(response.statusCode, `${method} ${url}`).toBe(404);
+      expect(response.json()).toMatchObject({ response: false });
     }
   });
 });

@@ -14,15 +14,6 @@ let user: TestUser;
 const start = () => t.call('startGemsMiner', { userId: user.userId }, { token: user.token });
 const collect = () => t.call('collectGemsMinerReward', { userId: user.userId }, { token: user.token });
 
-async function gemsOf(userId: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('gems')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.gems;
-}
-
 beforeEach(async () => {
   t = await makeTestApp({ economy: { gemsPerMinute: GPM } });
   user = await t.signUpUser();
@@ -52,7 +43,7 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     const { body } = await collect();
     expect(body.response).toBe(true);
     expect(body.message).toBeTruthy();
-    expect(await gemsOf(user.userId)).toBe(minutes * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(minutes * GPM);
   });
 
   it('refuses a collect without an open run, also right after a collect', async () => {
@@ -63,7 +54,7 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     t.clock.advance(10 * 60_000);
     expect((await collect()).body.response).toBe(true);
     expect((await collect()).body.response).toBe(false);
-    expect(await gemsOf(user.userId)).toBe(10 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(10 * GPM);
   });
 
   it('pays the open run before a restart, so nothing is lost', async () => {
@@ -71,10 +62,10 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     t.clock.advance(10 * 60_000 + 30_000);
     const restart = await start();
     expect(restart.body).toMatchObject({ response: true, lastDateTime: formatTime(t.clock.now()) });
-    expect(await gemsOf(user.userId)).toBe(10 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(10 * GPM);
     t.clock.advance(2 * 60_000);
     await collect();
-    expect(await gemsOf(user.userId)).toBe(12 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(12 * GPM);
   });
 
   it('pays an open run at the rate it started with', async () => {
@@ -82,7 +73,7 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     await writeEconomy(t.db, { gemsPerMinute: 100 });
     t.clock.advance(3 * 60_000);
     await collect();
-    expect(await gemsOf(user.userId)).toBe(3 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(3 * GPM);
   });
 
   it('credits once when 40 collects arrive together', async () => {
@@ -91,7 +82,7 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     const direct = directHandlers(t, register);
     const paid = await race(20, collect, () => direct('collectGemsMinerReward', { userId: user.userId }));
     expect(paid).toBe(1);
-    expect(await gemsOf(user.userId)).toBe(5 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(5 * GPM);
   });
 
   it('keeps one open run, and pays nothing twice, when 40 starts arrive together', async () => {
@@ -102,7 +93,7 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     const open = await t.db.selectFrom('miner_runs').selectAll().where('collected_at', 'is', null).execute();
     expect(open).toHaveLength(1);
     // Only the first restart found five minutes to pay; the others closed runs of no time.
-    expect(await gemsOf(user.userId)).toBe(5 * GPM);
+    expect(await t.gemsOf(user.userId)).toBe(5 * GPM);
   });
 });
 

@@ -14,15 +14,6 @@ const deal = () => t.call('getOpenBoxes', { userId: user.userId }, { token: user
 const collect = (rewardGems: number) =>
   t.call('collectOpenBoxReward', { userId: user.userId, rewardGems }, { token: user.token });
 
-async function gemsOf(userId: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('gems')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.gems;
-}
-
 beforeEach(async () => {
   t = await makeTestApp({ economy: { openBoxValues: VALUES, openBoxResetHours: 8 } });
   user = await t.signUpUser();
@@ -91,11 +82,11 @@ describe('CollectOpenBoxReward.php', () => {
     const first = await collect(200);
     expect(first.body.response).toBe(true);
     expect(first.body.message).toContain('200 Gems');
-    expect(await gemsOf(user.userId)).toBe(200);
+    expect(await t.gemsOf(user.userId)).toBe(200);
 
     const again = await collect(200);
     expect(again.body.response).toBe(false);
-    expect(await gemsOf(user.userId)).toBe(200);
+    expect(await t.gemsOf(user.userId)).toBe(200);
 
     const games = await t.call('getGames', { userId: user.userId }, { token: user.token });
     expect(games.body.openBoxRewardLastDateTime).toBe('2024-01-05 12:00:00');
@@ -109,14 +100,14 @@ describe('CollectOpenBoxReward.php', () => {
     const { body } = await collect(amount);
     expect(body.response).toBe(false);
     expect(body.error).toBeTruthy();
-    expect(await gemsOf(user.userId)).toBe(0);
+    expect(await t.gemsOf(user.userId)).toBe(0);
   });
 
   it('accepts a box of 0: nothing is credited, the deal ends and the cooldown starts', async () => {
     await deal();
     const { body } = await collect(0);
     expect(body).toEqual({ response: true });
-    expect(await gemsOf(user.userId)).toBe(0);
+    expect(await t.gemsOf(user.userId)).toBe(0);
     expect((await collect(200)).body.response).toBe(false);
     expect((await deal()).body.response).toBe(false);
   });
@@ -130,7 +121,7 @@ describe('CollectOpenBoxReward.php', () => {
       () => direct('collectOpenBoxReward', { userId: user.userId, rewardGems: 50 }),
     );
     expect(paid).toBe(1);
-    expect(await gemsOf(user.userId)).toBe(50);
+    expect(await t.gemsOf(user.userId)).toBe(50);
   });
 });
 

@@ -21,15 +21,6 @@ const economy = {
 let t: TestApp;
 let user: TestUser;
 
-async function gemsOf(userId: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('gems')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.gems;
-}
-
 beforeEach(async () => {
   t = await makeTestApp({ economy });
   user = await t.signUpUser();
@@ -89,18 +80,18 @@ describe('CollectRiridErizavReward.php', () => {
     const first = await call();
     expect(first.body).toMatchObject({ response: true });
     expect(first.body.message).toContain('70 Gems');
-    expect(await gemsOf(user.userId)).toBe(70);
+    expect(await t.gemsOf(user.userId)).toBe(70);
 
     t.clock.advance(6 * HOUR_MS - 1000);
     const early = await call();
     expect(early.status).toBe(200);
     expect(early.body.response).toBe(false);
     expect(early.body.error).toMatch(/again in/);
-    expect(await gemsOf(user.userId)).toBe(70);
+    expect(await t.gemsOf(user.userId)).toBe(70);
 
     t.clock.advance(1000);
     expect((await call()).body.response).toBe(true);
-    expect(await gemsOf(user.userId)).toBe(140);
+    expect(await t.gemsOf(user.userId)).toBe(140);
     const ledger = await t.db
       .selectFrom('ledger')
       .select(['gems', 'reason'])
@@ -117,7 +108,7 @@ describe('CollectRiridErizavReward.php', () => {
       () => direct('collectRiridErizavReward', { userId: user.userId }),
     );
     expect(paid).toBe(1);
-    expect(await gemsOf(user.userId)).toBe(70);
+    expect(await t.gemsOf(user.userId)).toBe(70);
   });
 
   it("refuses another user's userId", async () => {
@@ -129,7 +120,7 @@ describe('CollectRiridErizavReward.php', () => {
     );
     expect(status).toBe(403);
     expect(body.response).toBe(false);
-    expect(await gemsOf(other.userId)).toBe(0);
+    expect(await t.gemsOf(other.userId)).toBe(0);
   });
 });
 
@@ -228,6 +219,6 @@ describe('shiftGameMoments', () => {
 
     // The moved run now holds 90 minutes, so its collect pays the full hour.
     await t.call('collectGemsMinerReward', { userId: user.userId }, { token: user.token });
-    expect(await gemsOf(user.userId)).toBe(9 + 60 * 5);
+    expect(await t.gemsOf(user.userId)).toBe(9 + 60 * 5);
   });
 });

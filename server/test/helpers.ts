@@ -165,7 +165,16 @@ export async function makeTestApp(
     return { userId: user.userId, uid, token, username: user.username };
   }
 
-  return { app, db, clock, settings, call, signUpUser, tokenFor, close: () => app.close() };
+  async function gemsOf(userId: number): Promise<number> {
+    const row = await db
+      .selectFrom('users')
+      .select('gems')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return row.gems;
+  }
+
+  return { app, db, clock, settings, call, signUpUser, tokenFor, gemsOf, close: () => app.close() };
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;

@@ -14,15 +14,6 @@ async function confirm(payload?: Record<string, unknown>) {
   return { status: response.statusCode, body: response.json() as Record<string, unknown> };
 }
 
-async function gemsOf(userId: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('gems')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.gems;
-}
-
 beforeEach(async () => {
   t = await makeTestApp();
   user = await t.signUpUser();
@@ -35,12 +26,12 @@ describe('CollectPollfishReward.php', () => {
     const paid = await collect(25);
     expect(paid.body.response).toBe(true);
     expect(paid.body.message).toContain('25 Gems');
-    expect(await gemsOf(user.userId)).toBe(25);
+    expect(await t.gemsOf(user.userId)).toBe(25);
 
     const reused = await collect(25);
     expect(reused.body.response).toBe(false);
     expect(reused.body.error).toBeTruthy();
-    expect(await gemsOf(user.userId)).toBe(25);
+    expect(await t.gemsOf(user.userId)).toBe(25);
 
     const ledger = await t.db
       .selectFrom('ledger')
@@ -57,7 +48,7 @@ describe('CollectPollfishReward.php', () => {
     for (const rewardValue of confirmed) await confirm({ userId: user.userId, rewardValue });
     const { body } = await collect(amount);
     expect(body.response).toBe(false);
-    expect(await gemsOf(user.userId)).toBe(0);
+    expect(await t.gemsOf(user.userId)).toBe(0);
   });
 
   it("does not pay against another user's confirmation", async () => {
@@ -65,8 +56,8 @@ describe('CollectPollfishReward.php', () => {
     await confirm({ userId: other.userId, rewardValue: 30 });
     expect((await collect(30)).body.response).toBe(false);
     expect((await collect(30, other)).body.response).toBe(true);
-    expect(await gemsOf(user.userId)).toBe(0);
-    expect(await gemsOf(other.userId)).toBe(30);
+    expect(await t.gemsOf(user.userId)).toBe(0);
+    expect(await t.gemsOf(other.userId)).toBe(30);
   });
 
   it('pays each of two equal confirmations once', async () => {
@@ -75,13 +66,13 @@ describe('CollectPollfishReward.php', () => {
     expect((await collect(40)).body.response).toBe(true);
     expect((await collect(40)).body.response).toBe(true);
     expect((await collect(40)).body.response).toBe(false);
-    expect(await gemsOf(user.userId)).toBe(80);
+    expect(await t.gemsOf(user.userId)).toBe(80);
   });
 
   it('answers a reward of 0 with success and credits nothing', async () => {
     const { body } = await collect(0);
     expect(body).toEqual({ response: true });
-    expect(await gemsOf(user.userId)).toBe(0);
+    expect(await t.gemsOf(user.userId)).toBe(0);
   });
 
   it('credits once when 40 collects of one confirmation arrive together', async () => {
@@ -93,7 +84,7 @@ describe('CollectPollfishReward.php', () => {
       () => direct('collectPollfishReward', { userId: user.userId, rewardGems: 50 }),
     );
     expect(paid).toBe(1);
-    expect(await gemsOf(user.userId)).toBe(50);
+    expect(await t.gemsOf(user.userId)).toBe(50);
   });
 });
 

@@ -54,7 +54,7 @@ export function registerDevAdmin(
       }
       return row.id;
     });
-    if (id === null) return reply.status(404).send({ error: `No user ${target}` });
+    if (id === null) return reply.status(404).send({ response: false, error: `No user ${target}` });
     for (const [docId, snapshot] of raised) documents.announce(COUNTER_COLLECTION, docId, snapshot);
     return { id, users: raised.length };
   });
@@ -73,7 +73,7 @@ export function registerDevAdmin(
         if (!user) return null;
         return credit(trx, { userId, gems, reason: 'grant', at: clock.now() });
       });
-      if (!balance) return reply.status(404).send({ error: `No user ${userId}` });
+      if (!balance) return reply.status(404).send({ response: false, error: `No user ${userId}` });
       return { userId, gems: balance.gems };
     } catch (error) {
       if (error instanceof InsufficientBalance) return bad(reply, error.message);
@@ -122,7 +122,7 @@ export function registerDevAdmin(
       await shiftGameMoments(trx, userId, hours);
       return true;
     });
-    if (!found) return reply.status(404).send({ error: `No user ${userId}` });
+    if (!found) return reply.status(404).send({ response: false, error: `No user ${userId}` });
     return { userId, hours };
   });
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth';
 import type { Db } from '../db/database';
 import { type Economy, readEconomy } from '../economy';
-import { InsufficientBalance } from '../ledger';
+import { BalanceLimit, InsufficientBalance } from '../ledger';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
 
@@ -19,7 +19,7 @@ export type AuthInfo = {
 /** Facts of the request itself that an answer may need. */
 export type RequestInfo = {
   /** Scheme, host and port the caller used, e.g. 'http://127.0.0.1:8080'. */
-  origin: string;
+  readonly origin: string;
 };
 
 export type Handler<N extends EndpointName> = (
@@ -161,7 +161,13 @@ export function createEndpointContext(
             endpoint.method === 'GET' ? request.query : request.body,
           );
           const auth = await identify(endpoint.user, request, params);
-          return await fn(params as ParamsOf<N>, auth, { origin: originOf(request) });
+          // Only one endpoint needs the origin: work it out when asked.
+          const info: RequestInfo = {
+            get origin() {
+              return originOf(request);
+            },
+          };
+          return await fn(params as ParamsOf<N>, auth, info);
         } catch (error) {
           const failure = toFailure(error);
           if (!failure) throw error;
@@ -176,7 +182,7 @@ export function createEndpointContext(
 
 function toFailure(error: unknown): Failure | null {
   if (error instanceof RequestFailure) return { status: error.status, error: error.message };
-  if (error instanceof Refusal || error instanceof InsufficientBalance)
+  if (error instanceof Refusal || error instanceof InsufficientBalance || error instanceof BalanceLimit)
     return { status: 200, error: error.message };
   return null;
 }

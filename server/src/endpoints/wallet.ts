@@ -26,17 +26,23 @@ export function register(ctx: EndpointContext): void {
     const e = await ctx.economy();
     if (gems <= 0) refuse('Choose how many Gems to exchange');
     if (gems % e.unitGems !== 0) refuse(`Gems are exchanged in steps of ${e.unitGems}`);
-    // Whole units only, so the payout is an exact product of integers.
-    const dogeUnits = multiplyUnits(gems / e.unitGems, parseDoge(e.unitDogeCoins));
     const now = clock.now();
-    await db.transaction().execute(async (trx) => {
+    const dogeUnits = await db.transaction().execute(async (trx) => {
       const user = await trx
         .selectFrom('users')
         .select('gems')
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
       if (user.gems < gems) refuse('You do not have enough Gems for this exchange');
-      await credit(trx, { userId, gems: -gems, dogeUnits, reason: 'exchange', at: now });
+      // Whole units only, so the payout is an exact product of integers.
+      let units: number;
+      try {
+        units = multiplyUnits(gems / e.unitGems, parseDoge(e.unitDogeCoins));
+      } catch {
+        refuse('This exchange is too large. Please exchange fewer Gems at a time.');
+      }
+      await credit(trx, { userId, gems: -gems, dogeUnits: units, reason: 'exchange', at: now });
+      return units;
     });
     return { response: true, message: `You received ${formatDoge(dogeUnits)} Dogecoins` };
   });
