@@ -28,3 +28,7 @@ if (server) {
 }
 
 afterEach(() => cleanup());
+
+// Tests drive React's own act() around fake timers; tell React this is a test environment (Testing
+// Library only sets this itself when the runner's hooks are globals).
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
