@@ -1,6 +1,7 @@
 import type { ServerConfig } from '@zentorra/protocol';
 import type { UnityLoadListener } from '../platform/ad-networks';
-import { type AdManager, describeError } from './ad-manager';
+import type { AdManager } from './ad-manager';
+import { startAppLovin, startUnity, unityLoadListener, unityStep } from './network-steps';
 
 /** The AppLovin interstitial is loaded again this long after it was asked to show. */
 export const APPLOVIN_INTERSTITIAL_RELOAD_MS = 3000;
@@ -17,7 +18,13 @@ export class InterstitialSequence {
 
   private config: ServerConfig | undefined;
 
-  constructor(private readonly ads: AdManager) {}
+  private readonly unityLoadListener: UnityLoadListener;
+
+  constructor(private readonly ads: AdManager) {
+    this.unityLoadListener = unityLoadListener(ads, (loaded) => {
+      this.unityLoaded = loaded;
+    });
+  }
 
   setUp(): void {
     this.unityPosition = 1;
@@ -26,17 +33,10 @@ export class InterstitialSequence {
     const config = this.ads.config();
     this.config = config;
 
-    this.ads.initialiseUnity(config.unityAndroidAppId, {
-      onComplete: () => this.loadUnity(),
-      onFailed: (kind, message) => this.ads.write(`Unity Initialization Failed: ${kind} ${message}`),
+    startUnity(this.ads, config.unityAndroidAppId, () => this.loadUnity());
+    startAppLovin(this.ads, config.appLovinAppId, (configuration) => {
+      if (configuration) this.ads.networks.loadAppLovinInterstitial(config.appLovinInterestialAdId);
     });
-
-    this.ads
-      .initialiseAppLovin(config.appLovinAppId)
-      .then((configuration) => {
-        if (configuration) this.ads.networks.loadAppLovinInterstitial(config.appLovinInterestialAdId);
-      })
-      .catch((error: unknown) => this.ads.write(`Applovin Error loading ad: ${describeError(error)}`));
   }
 
   show(): void {
@@ -50,18 +50,13 @@ export class InterstitialSequence {
     if (!config) return;
     this.stepCounter += 1;
     if (this.stepCounter === this.unityPosition) {
-      if (!this.unityLoaded) {
-        this.loadUnity();
-        this.nextStep();
-        return;
-      }
-      this.ads.showUnityPlacement(config.unityAndroidInterestialId, {
-        onCompleted: (placementId) => {
-          this.ads.write(`Video Ad ${placementId} completed`);
+      unityStep(this.ads, this.unityLoaded, config.unityAndroidInterestialId, {
+        notLoaded: () => {
           this.loadUnity();
+          this.nextStep();
         },
-        onFailed: (placementId, kind, message) => {
-          this.ads.write(`Video Ad ${placementId} failed: ${kind} ${message}`);
+        completed: () => this.loadUnity(),
+        failed: () => {
           this.loadUnity();
           this.nextStep();
         },
@@ -88,15 +83,4 @@ export class InterstitialSequence {
     if (this.config)
       this.ads.loadUnityPlacement(this.config.unityAndroidInterestialId, this.unityLoadListener);
   }
-
-  private readonly unityLoadListener: UnityLoadListener = {
-    onLoaded: (placementId) => {
-      this.ads.write(`Unity Load Complete ${placementId}`);
-      this.unityLoaded = true;
-    },
-    onFailed: (placementId, kind, message) => {
-      this.unityLoaded = false;
-      this.ads.write(`Unity Load Failed ${placementId}: ${kind} ${message}`);
-    },
-  };
 }

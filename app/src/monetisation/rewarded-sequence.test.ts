@@ -27,6 +27,25 @@ async function started(rig: Rig, unity: 'loaded' | 'failed' = 'loaded'): Promise
   await settle();
 }
 
+/**
+ * A home-page sequence without a Unity video whose show has reached AppLovin and heard its answer;
+ * `prepare` scripts the SDKs before the show starts.
+ */
+async function pastAppLovin(
+  ready: boolean | undefined,
+  prepare: (rig: Rig) => void = () => {},
+): Promise<Owner & { rig: Rig }> {
+  const rig = createRig();
+  const o = owner(rig);
+  await started(rig, 'failed');
+  prepare(rig);
+  o.sequence.show();
+  await settle();
+  rig.fake.applovin.ready('max-rewarded', ready);
+  await settle();
+  return { ...o, rig };
+}
+
 describe('RewardedSequence set-up', () => {
   it('starts the three networks with the server identifiers and logs their outcomes', async () => {
     const rig = createRig();
@@ -136,13 +155,7 @@ describe('RewardedSequence show', () => {
     ['false', false],
     ['no answer', undefined],
   ] as const)('AppLovin answering %s counts as not ready', async (_label, answer) => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', answer);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(answer);
     expect(o.sequence.stepCounter).toBe(3);
     expect(rig.fake.callsOf('applovin.showRewarded')).toEqual([]);
   });
@@ -208,13 +221,7 @@ describe('RewardedSequence show', () => {
   });
 
   it('AppLovin display failure moves on to the next network, and to the dialog when none is left', async () => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', true);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(true);
     rig.fake.applovin.emitDisplayFailed();
     expect(rig.fake.callsOf('adcolony.request')).toHaveLength(1);
     rig.fake.adcolony.notFill();
@@ -223,13 +230,7 @@ describe('RewardedSequence show', () => {
   });
 
   it('AppLovin ad closed before the reward: nothing, no reload', async () => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', true);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(true);
     rig.fake.applovin.emitHidden();
     await settle();
     expect(o.onReward).not.toHaveBeenCalled();
@@ -238,13 +239,7 @@ describe('RewardedSequence show', () => {
   });
 
   it('one show rewards at most once, whatever the networks report', async () => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', true);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(true);
     rig.fake.applovin.emitReward();
     rig.fake.applovin.emitReward();
     expect(o.onReward).toHaveBeenCalledTimes(1);
@@ -254,13 +249,7 @@ describe('RewardedSequence show', () => {
   });
 
   it('AdColony filled and loaded: shown, its reward pays once; every event is logged', async () => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', false);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(false);
     rig.fake.adcolony.fill();
     await settle();
     expect(rig.fake.callsOf('adcolony.show')).toEqual(['adcolony.show']);
@@ -283,14 +272,7 @@ describe('RewardedSequence show', () => {
     ['request raising', (rig: Rig) => rig.fake.adcolony.failRequests(new Error('boom')), 'none'],
     ['show raising', (rig: Rig) => rig.fake.adcolony.failShows(new Error('boom')), 'fill'],
   ] as const)('AdColony %s ends in the no-ad dialog', async (_label, script, answer) => {
-    const rig = createRig();
-    const o = owner(rig);
-    await started(rig, 'failed');
-    script(rig);
-    o.sequence.show();
-    await settle();
-    rig.fake.applovin.ready('max-rewarded', false);
-    await settle();
+    const { rig, ...o } = await pastAppLovin(false, script);
     if (answer === 'fill') rig.fake.adcolony.fill();
     await settle();
     expect(o.showNoAd).toHaveBeenCalledTimes(1);
@@ -313,6 +295,49 @@ describe('RewardedSequence show', () => {
     rig.fake.applovin.emitReward();
     expect(home.onReward).toHaveBeenCalledTimes(1);
     expect(games.onReward).not.toHaveBeenCalled();
+  });
+
+  it('a screen opened while another screen shows an AppLovin ad takes the listener; its reward pays neither', async () => {
+    const rig = createRig();
+    const home = owner(rig);
+    await started(rig, 'failed');
+    home.sequence.show();
+    await settle();
+    rig.fake.applovin.ready('max-rewarded', true);
+    await settle();
+    const games = owner(rig);
+    await started(rig, 'failed');
+    rig.fake.applovin.emitReward();
+    // The games screen has no show running: a reward it hears is not its own to credit.
+    expect(games.onReward).not.toHaveBeenCalled();
+    expect(home.onReward).not.toHaveBeenCalled();
+    // Its listener still loads the ad again after the reward.
+    expect(rig.fake.callsOf('applovin.loadRewarded')).toHaveLength(3);
+  });
+
+  it('a second show while one runs: both walks go on over the one counter', async () => {
+    const rig = createRig();
+    const o = owner(rig);
+    await started(rig, 'failed');
+    o.sequence.show();
+    await settle();
+    o.sequence.show();
+    await settle();
+    expect(o.sequence.stepCounter).toBe(2);
+    expect(rig.fake.applovin.pendingReady('max-rewarded')).toBe(2);
+    // The first answer moves the counter to AdColony, the second past it, to the no-ad step.
+    rig.fake.applovin.ready('max-rewarded', false);
+    await settle();
+    expect(o.sequence.stepCounter).toBe(4);
+    expect(rig.fake.callsOf('adcolony.request')).toHaveLength(1);
+    expect(o.showNoAd).toHaveBeenCalledTimes(1);
+    // AdColony's answer then walks on from there.
+    rig.fake.adcolony.fill();
+    await settle();
+    expect(o.sequence.stepCounter).toBe(4);
+    expect(rig.fake.callsOf('adcolony.show')).toHaveLength(1);
+    rig.fake.adcolony.reward();
+    expect(o.onReward).toHaveBeenCalledTimes(1);
   });
 
   it('the latest onReward the owner gave is the one called', async () => {

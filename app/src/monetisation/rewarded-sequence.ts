@@ -6,6 +6,7 @@ import type {
   UnityLoadListener,
 } from '../platform/ad-networks';
 import { type AdManager, describeError } from './ad-manager';
+import { startAppLovin, startUnity, unityLoadListener, unityStep } from './network-steps';
 
 export const NO_AD_MESSAGE =
   'There is no Ad Available. Please try again and disable Ad Blocker if it is installed.';
@@ -32,7 +33,13 @@ export class RewardedSequence {
   /** True from a show until its reward: one show rewards at most once. */
   private rewardOpen = false;
 
-  constructor(private readonly ads: AdManager) {}
+  private readonly unityLoadListener: UnityLoadListener;
+
+  constructor(private readonly ads: AdManager) {
+    this.unityLoadListener = unityLoadListener(ads, (loaded) => {
+      this.unityLoaded = loaded;
+    });
+  }
 
   setUp(
     context: AdScreenContext,
@@ -49,24 +56,17 @@ export class RewardedSequence {
     const config = this.ads.config();
     this.config = config;
 
-    this.ads.initialiseUnity(config.unityAndroidAppId, {
-      onComplete: () => {
-        this.ads.write('Unity Initialization Complete');
-        this.ads.loadUnityPlacement(config.unityAndroidRewardedId, this.unityLoadListener);
-      },
-      onFailed: (kind, message) => this.ads.write(`Unity Initialization Failed: ${kind} ${message}`),
+    startUnity(this.ads, config.unityAndroidAppId, () => {
+      this.ads.write('Unity Initialization Complete');
+      this.ads.loadUnityPlacement(config.unityAndroidRewardedId, this.unityLoadListener);
     });
-
-    this.ads
-      .initialiseAppLovin(config.appLovinAppId)
-      .then((configuration) => {
-        this.ads.write('Applovin Initialized');
-        if (configuration) {
-          this.ads.networks.loadAppLovinRewarded(config.appLovinAndroidRewardedId);
-          this.ads.installRewardedListener(this.rewardedListener);
-        }
-      })
-      .catch((error: unknown) => this.ads.write(`Applovin Error loading ad: ${describeError(error)}`));
+    startAppLovin(this.ads, config.appLovinAppId, (configuration) => {
+      this.ads.write('Applovin Initialized');
+      if (configuration) {
+        this.ads.networks.loadAppLovinRewarded(config.appLovinAndroidRewardedId);
+        this.ads.installRewardedListener(this.rewardedListener);
+      }
+    });
 
     this.ads.initialiseAdColony(config.adcolonyAndroidAdId, config.adcolonyRewardedZoneId);
   }
@@ -83,19 +83,11 @@ export class RewardedSequence {
     if (!config) return;
     this.stepCounter += 1;
     if (this.stepCounter === this.unityPosition) {
-      if (!this.unityLoaded) {
-        this.nextStep();
-        return;
-      }
-      this.ads.showUnityPlacement(config.unityAndroidRewardedId, {
-        onCompleted: (placementId) => {
-          this.ads.write(`Video Ad ${placementId} completed`);
-          this.reward();
-        },
-        onFailed: (placementId, kind, message) => {
-          this.ads.write(`Video Ad ${placementId} failed: ${kind} ${message}`);
-          this.nextStep();
-        },
+      // The rewarded video is not loaded again after a show: the flag keeps its value until set-up.
+      unityStep(this.ads, this.unityLoaded, config.unityAndroidRewardedId, {
+        notLoaded: () => this.nextStep(),
+        completed: () => this.reward(),
+        failed: () => this.nextStep(),
       });
     } else if (this.stepCounter === this.appLovinPosition) {
       // The rewarded listener is process-wide: take it back before this show's events can arrive.
@@ -134,17 +126,6 @@ export class RewardedSequence {
       this.nextStep();
     });
   }
-
-  private readonly unityLoadListener: UnityLoadListener = {
-    onLoaded: (placementId) => {
-      this.ads.write(`Unity Load Complete ${placementId}`);
-      this.unityLoaded = true;
-    },
-    onFailed: (placementId, kind, message) => {
-      this.unityLoaded = false;
-      this.ads.write(`Unity Load Failed ${placementId}: ${kind} ${message}`);
-    },
-  };
 
   private readonly rewardedListener: AppLovinRewardedListener = {
     onAdLoaded: () => this.ads.write('App lovin ad loaded'),

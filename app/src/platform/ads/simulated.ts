@@ -2,6 +2,7 @@
 // contracts as the real SDKs and fills, has no fill or fails as the local server's ad settings say.
 import type { AdNetworks } from '../ad-networks';
 import type { DebugLog } from '../ports';
+import { listenForBackFirst } from './back-capture';
 import { type FillReader, httpFillReader } from './fill-settings';
 import { SimulatedAdColony } from './simulated-adcolony';
 import { SimulatedAppLovin } from './simulated-applovin';
@@ -18,6 +19,8 @@ export function createSimulatedAdNetworks(
   log: DebugLog,
   options: SimulatedAdNetworksOptions = {},
 ): AdNetworks {
+  // Before the app's navigator listens, so that a test ad on screen hears the back action first.
+  listenForBackFirst();
   const readFill = options.readFill ?? httpFillReader();
   const delay = options.answerDelayMs ?? 30;
   const later = (callback: () => void) => {

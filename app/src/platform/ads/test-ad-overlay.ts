@@ -1,14 +1,15 @@
 // The full-screen test advertisement of the simulated networks: its own node on document.body, above
 // every route and dialog of the app, counting down before it can be closed.
+import { takeBackAction } from './back-capture';
 
 export interface TestAdOptions {
   /** Shown in the title, e.g. "AppLovin MAX". */
   network: string;
   kind: 'rewarded' | 'interstitial' | 'video';
   seconds: number;
-  /** Closed early with "Skip": no reward. */
+  /** Closed early with "Skip" (or the back action during the countdown): no reward. */
   onSkip(): void;
-  /** Closed with "Close ad" after the countdown. */
+  /** Closed with "Close ad" (or the back action) after the countdown. */
   onClose(): void;
 }
 
@@ -75,9 +76,12 @@ export function showTestAd(options: TestAdOptions): () => void {
 
   let ticker: ReturnType<typeof setInterval> | undefined;
   let finished = false;
+  let releaseBack = () => {};
+  // Released before the network reports, so whatever the app does next hears the back action again.
   const remove = () => {
     if (ticker !== undefined) clearInterval(ticker);
     ticker = undefined;
+    releaseBack();
     root.remove();
   };
   const finish = (callback: () => void) => () => {
@@ -113,6 +117,8 @@ export function showTestAd(options: TestAdOptions): () => void {
     }, 1000);
   }
   document.body.append(root);
+  // The back action does what the button on screen does, as the ad's own close control.
+  releaseBack = takeBackAction(() => (left > 0 ? skip : close).click());
   return () => {
     finished = true;
     remove();
