@@ -1,8 +1,8 @@
-// The servers under test, run in their own process so the load generator does not share their CPU time.
+// The server under test, run in its own process so the load generator does not share its CPU time.
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { signLocalToken } from '../src/auth';
 import { openDatabase } from '../src/db/database';
@@ -17,15 +17,13 @@ function origin(app: FastifyInstance): string {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-const bare = Fastify();
-bare.get('/bare', async () => ({ response: true, gems: 0, dogecoins: '0.0000000000' }));
-await bare.listen({ port: 0, host: '127.0.0.1' });
-
 const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', TOKEN_SECRET: randomUUID() });
 const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
 await migrate(db);
 await seed(db);
 const app = await buildApp({ settings, db });
+// The yardstick lives on the same instance, so it passes the same plugins, hooks and router as the endpoints.
+app.get('/bare', async () => ({ response: true, gems: 0, dogecoins: '0.0000000000' }));
 await app.listen({ port: 0, host: '127.0.0.1' });
 
 const uid = randomUUID();
@@ -48,7 +46,7 @@ const signUp = await app.inject({
 });
 const userId = (signUp.json() as { user: { userId: number } }).user.userId;
 
-process.send?.({ bare: origin(bare), app: origin(app), headers, userId });
+process.send?.({ bare: origin(app), app: origin(app), headers, userId });
 process.on('disconnect', () => {
-  Promise.all([app.close(), bare.close()]).finally(() => process.exit(0));
+  app.close().finally(() => process.exit(0));
 });

@@ -3,13 +3,17 @@ import type { Settings } from './settings';
 
 const LOCAL_ISSUER = 'zentorra-local';
 
-export type TokenVerifier = (token: string) => Promise<string | null>;
+export type TokenVerifier = {
+  /** The user id of a valid token, or null. */
+  verify(token: string): Promise<string | null>;
+  /** The user id of a token this verifier has already accepted and that has not expired, else undefined. */
+  known(token: string): string | undefined;
+};
 
-/** Returns the user id of a valid token, or null. */
 export function createTokenVerifier(settings: Settings): TokenVerifier {
   if (settings.mode === 'production') {
     const jwks: JWTVerifyGetKey = createRemoteJWKSet(new URL(settings.authJwksUrl ?? ''));
-    return async (token) => {
+    const verify = async (token: string) => {
       try {
         const { payload } = await jwtVerify(token, jwks, {
           issuer: settings.authIssuer,
@@ -21,12 +25,17 @@ export function createTokenVerifier(settings: Settings): TokenVerifier {
         return null;
       }
     };
+    return { verify, known: () => undefined };
   }
   // Verifying a token costs more than most endpoint work; the app reuses one token for many calls.
   const seen = new Map<string, { uid: string; exp: number }>();
-  return async (token) => {
+  const known = (token: string) => {
     const hit = seen.get(token);
-    if (hit && hit.exp > Date.now()) return hit.uid;
+    return hit && hit.exp > Date.now() ? hit.uid : undefined;
+  };
+  const verify = async (token: string) => {
+    const hit = known(token);
+    if (hit !== undefined) return hit;
     try {
       const { payload } = await jwtVerify(token, settings.tokenSecret, {
         issuer: LOCAL_ISSUER,
@@ -40,6 +49,7 @@ export function createTokenVerifier(settings: Settings): TokenVerifier {
       return null;
     }
   };
+  return { verify, known };
 }
 
 /** A token of the local sign-in stand-in, long-lived so a dev session does not lapse. */

@@ -27,17 +27,22 @@ export async function readCooldowns(
 export function lastMoment(stored: string | undefined, resetHours: number, createdAt: string): string {
   if (stored !== undefined) return stored;
   // Asked on every page load of every new account; the answer depends on two values only.
-  const key = `${createdAt}|${resetHours}`;
-  let moment = neverUsed.get(key);
+  let byCreation = neverUsed.get(resetHours);
+  if (byCreation === undefined) {
+    byCreation = new Map();
+    neverUsed.set(resetHours, byCreation);
+  }
+  let moment = byCreation.get(createdAt);
   if (moment === undefined) {
     moment = formatTime(addHours(parseTime(createdAt), -resetHours));
-    if (neverUsed.size >= 10_000) neverUsed.clear();
-    neverUsed.set(key, moment);
+    if (byCreation.size >= 10_000) byCreation.clear();
+    byCreation.set(createdAt, moment);
   }
   return moment;
 }
 
-const neverUsed = new Map<string, string>();
+// Reset hours → account creation time → the moment; few distinct reset hours exist.
+const neverUsed = new Map<number, Map<string, string>>();
 
 /** Milliseconds left of a cooldown; 0 or less when it is over. Cooldown ends at last + reset hours. */
 export function remainingMs(lastAt: string | undefined, resetHours: number, now: Date): number {

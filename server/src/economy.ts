@@ -136,6 +136,11 @@ export function checkEconomyValue(key: EconomyKey, value: unknown): string | nul
 // The settings change only through writeEconomy in this process, so a cached copy stays true.
 const cache = new WeakMap<object, Economy>();
 
+/** The settings when they have been read already, without waiting; else undefined (use readEconomy). */
+export function cachedEconomy(db: Kysely<Database>): Economy | undefined {
+  return cache.get(db);
+}
+
 export async function readEconomy(db: Kysely<Database>): Promise<Economy> {
   const cached = cache.get(db);
   if (cached) return cached;

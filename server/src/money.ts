@@ -18,6 +18,13 @@ export function parseDoge(text: string): number {
 
 /** 1000000 → '0.0001000000' (always 10 decimals). */
 export function formatDoge(units: number | bigint): string {
+  if (typeof units === 'number' && Number.isSafeInteger(units)) {
+    // Every home page load formats a balance; plain numbers are exact here and far cheaper than BigInt.
+    const abs = Math.abs(units);
+    const fraction = abs % 1e10;
+    const whole = (abs - fraction) / 1e10;
+    return `${units < 0 ? '-' : ''}${whole}.${String(fraction).padStart(DOGE_DECIMALS, '0')}`;
+  }
   const value = BigInt(units);
   const sign = value < 0n ? '-' : '';
   const abs = value < 0n ? -value : value;

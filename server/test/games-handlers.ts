@@ -22,7 +22,8 @@ export function directHandlers(t: TestApp, register: (ctx: EndpointContext) => v
     const fn = handlers.get(name) as unknown as Handler<typeof name> | undefined;
     if (!fn) throw new Error(`${name} is not registered by this feature`);
     const userId = (params as { userId?: number }).userId;
-    return fn(params, { uid: 'direct', userId }, { origin: 'http://127.0.0.1' });
+    // An async wrapper runs fn at once, so the calls still start together, and a throw becomes a rejection.
+    return (async () => fn(params, { uid: 'direct', userId }, { origin: 'http://127.0.0.1' }))();
   };
 }
 

@@ -37,6 +37,17 @@ describe('Dogecoin amounts', () => {
     );
   });
 
+  it('formats a number exactly as its BigInt', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }), (units) => {
+        expect(formatDoge(units)).toBe(formatDoge(BigInt(units)));
+      }),
+    );
+    for (const units of [Number.MAX_SAFE_INTEGER, 9_999_999_999, 10_000_000_000, -10_000_000_001]) {
+      expect(formatDoge(units)).toBe(formatDoge(BigInt(units)));
+    }
+  });
+
   it('multiplies without floating-point drift and refuses overflow', () => {
     // 0.1 + 0.2 style errors would show here: 3 × 0.0000001 is exactly 0.0000003.
     expect(formatDoge(multiplyUnits(3, parseDoge('0.0000001')))).toBe('0.0000003000');

@@ -84,6 +84,32 @@ describe('every call is bound to the signed-in user', () => {
     }
   });
 
+  it('refuses a key of the right length that differs, and still takes the right one afterwards', async () => {
+    const key = t.settings.requestKey;
+    // The last character changed, and two characters replaced by one of two bytes: same byte length.
+    for (const requestKey of [`${key.slice(0, -1)}#`, `é${key.slice(2)}`]) {
+      expect(Buffer.byteLength(requestKey)).toBe(Buffer.byteLength(key));
+      const { status } = await t.call('getHome', { userId: user.userId }, { token: user.token, requestKey });
+      expect(status).toBe(403);
+    }
+    expect((await t.call('getHome', { userId: user.userId }, { token: user.token })).status).toBe(200);
+  });
+
+  it('checks the owner on every call, also once token and accounts are known', async () => {
+    // Both users' tokens and accounts have been seen, so these calls take the remembered path.
+    for (const caller of [user, other]) {
+      expect((await t.call('getHome', { userId: caller.userId }, { token: caller.token })).status).toBe(200);
+    }
+    for (const [caller, target] of [
+      [user, other],
+      [other, user],
+    ]) {
+      const { status, body } = await t.call('getHome', { userId: target.userId }, { token: caller.token });
+      expect(status).toBe(403);
+      expect(body).toEqual({ response: false, error: 'This account is not the signed-in user' });
+    }
+  });
+
   it('refuses a call without a valid token with 401', async () => {
     const foreign = await new SignJWT({})
       .setProtectedHeader({ alg: 'HS256' })

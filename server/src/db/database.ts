@@ -4,7 +4,15 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
-type Statements = { sqlite: SQLite.Database; prepare(sql: string): SQLite.Statement };
+/** A statement that gives rows as arrays of values, with the column names in the same order. */
+export type ArrayReader = { statement: SQLite.Statement; columns: string[] };
+
+type Statements = {
+  sqlite: SQLite.Database;
+  prepare(sql: string): SQLite.Statement;
+  /** The driver builds array rows in about half the time of objects, so the hottest reads take these. */
+  prepareArrays(sql: string): ArrayReader;
+};
 
 // The raw connection behind each database opened here, for the direct reads of `preparedQuery`.
 const connections = new WeakMap<object, Statements>();
@@ -15,6 +23,8 @@ const connections = new WeakMap<object, Statements>();
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase & Statements {
   const statements = new Map<string, SQLite.Statement>();
+  // Apart from `statements`: Kysely runs those and needs them to give objects.
+  const arrayReaders = new Map<string, ArrayReader>();
   return {
     sqlite,
     close: () => sqlite.close(),
@@ -29,6 +39,16 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase & Statement
         statements.set(sql, statement);
       }
       return statement;
+    },
+    prepareArrays(sql: string) {
+      let reader = arrayReaders.get(sql);
+      if (!reader) {
+        const statement = sqlite.prepare(sql).raw(true);
+        reader = { statement, columns: statement.columns().map((column) => column.name) };
+        if (arrayReaders.size >= 1000) arrayReaders.clear();
+        arrayReaders.set(sql, reader);
+      }
+      return reader;
     },
   };
 }

@@ -22,18 +22,30 @@ export type RequestInfo = {
   readonly origin: string;
 };
 
+/**
+ * An endpoint's work. It may answer at once (a read whose data is at hand) or with a promise; answering
+ * at once spares the hottest reads a trip through the promise queue.
+ */
 export type Handler<N extends EndpointName> = (
   params: ParamsOf<N>,
   auth: AuthInfo,
   request: RequestInfo,
-) => Promise<AnswerOf<N>>;
+) => AnswerOf<N> | Promise<AnswerOf<N>>;
+
+/** How an endpoint's successful answer is written; see `handle`. */
+export type AnswerSchema = { type: 'object'; properties: Record<string, { type: string }> };
 
 export type EndpointContext = {
   db: Db;
   settings: Settings;
   clock: Clock;
   economy: () => Promise<Economy>;
-  handle<N extends EndpointName>(name: N, fn: Handler<N>): void;
+  /**
+   * Registers an endpoint with its checks. With `answer`, 200 answers are written from that schema instead
+   * of by JSON.stringify: it must list every member the answer may hold, `error` included, in the order
+   * the handler builds them, so the text stays the same.
+   */
+  handle<N extends EndpointName>(name: N, fn: Handler<N>, options?: { answer?: AnswerSchema }): void;
 };
 
 /** A rule said no: answered as 200 `{ response: false, error }`, and the transaction rolls back. */
@@ -54,18 +66,28 @@ class RequestFailure extends Error {
   }
 }
 
-function keyMatches(expected: string, sent: unknown): boolean {
-  if (typeof sent !== 'string') return false;
-  const a = Buffer.from(expected);
-  const b = Buffer.from(sent);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Compares in constant time; `scratch` (as long as `expected`) spares a buffer per request. */
+function keyMatches(expected: Buffer, scratch: Buffer, sent: unknown): boolean {
+  if (typeof sent !== 'string' || Buffer.byteLength(sent) !== expected.length) return false;
+  scratch.write(sent);
+  return timingSafeEqual(expected, scratch);
 }
 
 const INT = /^-?\d{1,16}$/;
 
-function readParams(params: readonly ParamSpec[], source: unknown): Record<string, string | number> {
+type Params = Record<string, string | number>;
+
+function matchAuthId(uid: string | null, params: Params): AuthInfo {
+  if (!uid) throw new RequestFailure(401, 'The sign-in has expired or is not valid');
+  if (params.authenticationId !== uid) {
+    throw new RequestFailure(403, 'authenticationId does not match the signed-in user');
+  }
+  return { uid };
+}
+
+function readParams(params: readonly ParamSpec[], source: unknown): Params {
   const input = (source && typeof source === 'object' ? source : {}) as Record<string, unknown>;
-  const out: Record<string, string | number> = {};
+  const out: Params = {};
   for (const param of params) {
     let raw = input[param.name];
     if (raw === undefined || raw === null) throw new RequestFailure(400, `Missing parameter ${param.name}`);
@@ -100,6 +122,14 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+// Only one endpoint needs the origin: it is worked out when asked.
+class RequestView implements RequestInfo {
+  constructor(private readonly request: FastifyRequest) {}
+  get origin(): string {
+    return originOf(this.request);
+  }
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -112,66 +142,87 @@ export function createEndpointContext(
   deps: { db: Db; settings: Settings; clock: Clock; verifyToken: TokenVerifier },
 ): EndpointContext {
   const { db, settings, clock, verifyToken } = deps;
+  const requestKey = Buffer.from(settings.requestKey);
+  const sentKey = Buffer.alloc(requestKey.length);
   // An account's auth id never changes, so a confirmed owner can be remembered.
   const owners = new Map<number, string>();
 
-  async function ownerOf(userId: number): Promise<string | null> {
-    const known = owners.get(userId);
-    if (known !== undefined) return known;
+  async function lookUpOwner(userId: number): Promise<string | null> {
     const row = await db.selectFrom('users').select('auth_uid').where('id', '=', userId).executeTakeFirst();
     if (!row) return null;
     owners.set(userId, row.auth_uid);
     return row.auth_uid;
   }
 
-  async function identify(
-    binding: 'auth' | 'userId' | 'none',
-    request: FastifyRequest,
-    params: Record<string, string | number>,
-  ): Promise<AuthInfo> {
-    if (binding === 'none') return { uid: '' };
-    const token = bearer(request);
-    if (!token) throw new RequestFailure(401, 'Sign-in required');
-    const uid = await verifyToken(token);
+  function bind(uid: string | null, owner: string | null, userId: number): AuthInfo {
     if (!uid) throw new RequestFailure(401, 'The sign-in has expired or is not valid');
-    if (binding === 'auth') {
-      if (params.authenticationId !== uid) {
-        throw new RequestFailure(403, 'authenticationId does not match the signed-in user');
-      }
-      return { uid };
-    }
-    const userId = params.userId as number;
-    if ((await ownerOf(userId)) !== uid)
-      throw new RequestFailure(403, 'This account is not the signed-in user');
+    if (owner !== uid) throw new RequestFailure(403, 'This account is not the signed-in user');
     return { uid, userId };
   }
 
-  function handle<N extends EndpointName>(name: N, fn: Handler<N>): void {
+  async function identifySlowly(
+    token: string,
+    binding: 'auth' | 'userId',
+    params: Params,
+  ): Promise<AuthInfo> {
+    const uid = await verifyToken.verify(token);
+    if (binding === 'auth') return matchAuthId(uid, params);
+    const userId = params.userId as number;
+    return bind(uid, uid ? (owners.get(userId) ?? (await lookUpOwner(userId))) : null, userId);
+  }
+
+  /** The caller, at once when the token and the account's owner are known already. */
+  function identify(
+    binding: 'auth' | 'userId' | 'none',
+    request: FastifyRequest,
+    params: Params,
+  ): AuthInfo | Promise<AuthInfo> {
+    if (binding === 'none') return { uid: '' };
+    const token = bearer(request);
+    if (!token) throw new RequestFailure(401, 'Sign-in required');
+    const uid = verifyToken.known(token);
+    if (uid === undefined) return identifySlowly(token, binding, params);
+    if (binding === 'auth') return matchAuthId(uid, params);
+    const userId = params.userId as number;
+    const owner = owners.get(userId);
+    return owner === undefined ? identifySlowly(token, binding, params) : bind(uid, owner, userId);
+  }
+
+  /** Answers a refused or malformed call; anything else goes on to the error handler. */
+  function fail(reply: FastifyReply, error: unknown): undefined {
+    const failure = toFailure(error);
+    if (!failure) throw error;
+    reply.status(failure.status).send({ response: false, error: failure.error });
+    // Sent already: a handler that answered itself gives Fastify nothing back.
+    return undefined;
+  }
+
+  function handle<N extends EndpointName>(
+    name: N,
+    fn: Handler<N>,
+    options: { answer?: AnswerSchema } = {},
+  ): void {
     const endpoint = endpoints[name];
+    const useBody = endpoint.method !== 'GET';
     app.route({
       method: endpoint.method,
       url: `/api/${endpoint.path}`,
-      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+      schema: options.answer ? { response: { 200: options.answer } } : undefined,
+      // Not an async function: an answer that is ready goes out without waiting for the promise queue.
+      handler: (request: FastifyRequest, reply: FastifyReply) => {
         try {
-          if (!keyMatches(settings.requestKey, request.headers.request_key)) {
+          if (!keyMatches(requestKey, sentKey, request.headers.request_key)) {
             throw new RequestFailure(403, 'The request key is not valid');
           }
-          const params = readParams(
-            endpoint.params,
-            endpoint.method === 'GET' ? request.query : request.body,
-          );
-          const auth = await identify(endpoint.user, request, params);
-          // Only one endpoint needs the origin: work it out when asked.
-          const info: RequestInfo = {
-            get origin() {
-              return originOf(request);
-            },
-          };
-          return await fn(params as ParamsOf<N>, auth, info);
+          const params = readParams(endpoint.params, useBody ? request.body : request.query);
+          const auth = identify(endpoint.user, request, params);
+          const answer =
+            auth instanceof Promise
+              ? auth.then((known) => fn(params as ParamsOf<N>, known, new RequestView(request)))
+              : fn(params as ParamsOf<N>, auth, new RequestView(request));
+          return answer instanceof Promise ? answer.catch((error: unknown) => fail(reply, error)) : answer;
         } catch (error) {
-          const failure = toFailure(error);
-          if (!failure) throw error;
-          return reply.status(failure.status).send({ response: false, error: failure.error });
+          return fail(reply, error);
         }
       },
     });

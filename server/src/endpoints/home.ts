@@ -1,29 +1,14 @@
 import type { HomeData } from '@zentorra/protocol';
-import { describeWait, lastMoment, takeCooldown } from '../cooldowns';
+import { sql } from 'kysely';
+import { describeWait, takeCooldown } from '../cooldowns';
 import { preparedQuery } from '../db/prepared';
 import type { CooldownKind } from '../db/schema';
-import type { Economy } from '../economy';
+import { cachedEconomy, type Economy } from '../economy';
 import { credit } from '../ledger';
-import { formatDoge } from '../money';
 import { payReferrer } from '../referral';
 import { formatDay, formatTime } from '../time';
 import { type EndpointContext, refuse } from './context';
-
-function promos(e: Economy): Partial<HomeData> {
-  const out: Partial<HomeData> = {};
-  // A picture card needs somewhere to go: a store package or a visit address.
-  if (e.promo1ViewUrl && (e.promo1VisitUrl || e.promo1PackageUrl)) {
-    out.viewUrl = e.promo1ViewUrl;
-    out.visitUrl = e.promo1VisitUrl ?? '';
-    if (e.promo1PackageUrl) out.packageUrl = e.promo1PackageUrl;
-  }
-  if (e.promo2ViewUrl && (e.promo2VisitUrl || e.promo2PackageUrl)) {
-    out.viewUrl1 = e.promo2ViewUrl;
-    out.visitUrl1 = e.promo2VisitUrl ?? '';
-    if (e.promo2PackageUrl) out.packageUrl1 = e.promo2PackageUrl;
-  }
-  return out;
-}
+import { type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
 
 // One statement for the whole page: the balances, the four cooldowns and the network figures.
 const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
@@ -35,7 +20,8 @@ const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
           .selectFrom('cooldowns')
           .select('last_at')
           .whereRef('cooldowns.user_id', '=', 'users.id')
-          .where('kind', '=', kind);
+          // Written into the statement: four fewer values to bind on every page load.
+          .where('kind', '=', sql.lit(kind));
       return [
         'gems',
         'doge_units',
@@ -64,45 +50,24 @@ const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
-  ctx.handle('getHome', async ({ userId }) => {
-    const e = await ctx.economy();
-    const today = formatDay(clock.now());
-    const user = (await homeQuery(db, { userId, today }))[0];
+  function homeOf(e: Economy, rows: HomeRow[]): HomeData {
+    const user = rows[0];
     if (!user) refuse('This account does not exist');
-    const cooldowns = {
-      timer1: user.timer1 ?? undefined,
-      timer2: user.timer2 ?? undefined,
-      app3: user.app3 ?? undefined,
-      app4: user.app4 ?? undefined,
-    };
-    const members = { n: user.members ?? 0 };
-    const earnings = { total: user.earned ?? 0 };
-    const created = user.creation_datetime;
-    return {
-      response: true,
-      gems: user.gems,
-      dogecoins: formatDoge(user.doge_units),
-      networkMembersCount: Number(members.n),
-      networkTotalEarning: Number(earnings.total),
-      isAddedReference: user.referrer_id !== null,
-      timerRewardLastDateTime: lastMoment(cooldowns.timer1, e.timerResetHours, created),
-      timer2RewardLastDateTime: lastMoment(cooldowns.timer2, e.timerResetHours, created),
-      timer3RewardLastDateTime: lastMoment(cooldowns.app3, e.app3ResetHours, created),
-      timer4RewardLastDateTime: lastMoment(cooldowns.app4, e.app4ResetHours, created),
-      timerRewardResetTime: e.timerResetHours,
-      timerRewardUser: e.timerRewardUser,
-      timerRewardReference: e.timerRewardReference,
-      app3: e.app3Enabled,
-      app3RewardResetTime: e.app3ResetHours,
-      app3RewardUser: e.app3RewardUser,
-      app3PackageName: e.app3PackageName,
-      app4: e.app4Enabled,
-      app4RewardResetTime: e.app4ResetHours,
-      app4RewardUser: e.app4RewardUser,
-      app4PackageName: e.app4PackageName,
-      ...promos(e),
-    };
-  });
+    return homeAnswer(e, user);
+  }
+
+  ctx.handle(
+    'getHome',
+    ({ userId }) => {
+      const args = { userId, today: formatDay(clock.now()) };
+      // Usually everything is at hand: the settings are cached and no transaction holds the connection.
+      const e = cachedEconomy(db);
+      const rows = e && homeQuery.now(db, args);
+      if (e && rows) return homeOf(e, rows);
+      return ctx.economy().then(async (economy) => homeOf(economy, await homeQuery(db, args)));
+    },
+    { answer: homeAnswerSchema },
+  );
 
   ctx.handle('addReference', async ({ userId, referenceCode }) => {
     const code = referenceCode.trim().toUpperCase();
