@@ -222,7 +222,12 @@ describe('asset paths in the app', () => {
     const found: Array<{ file: string; path: string }> = [];
     const sources = readdirSync(appSource, { recursive: true, withFileTypes: true }).filter(
       // tests may name a missing picture on purpose, to show the fallback
-      (e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|spec)\.tsx?$/.test(e.name),
+      (e) =>
+        e.isFile() &&
+        /\.tsx?$/.test(e.name) &&
+        !/\.test\.tsx?$/.test(e.name) &&
+        !e.name.endsWith('.spec.ts') &&
+        !e.name.endsWith('.spec.tsx'),
     );
     for (const e of sources) {
       const file = join(e.parentPath, e.name);

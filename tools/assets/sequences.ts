@@ -2,7 +2,7 @@ import { type Ctx, type Picture, polygon, trace } from './draw';
 import { pickaxe } from './glyphs';
 
 // The Zide Devav mining loop: 36 frames, one second. The app paints every frame in one grey, so the
-// drawing is a silhouette; gaps cut with destination-out keep the parts apart.
+// drawing is a silhouette; gaps cut with destination-out keep the pieces apart.
 
 const SIZE = 500;
 const FRAMES = 36;
