@@ -1,21 +1,22 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../tools/scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT || 8799);
 const executablePath: string | undefined = findChromium();
+// Each worker starts its own server with its own data folder (e2e/fixtures.ts), so files run side by side;
+// the tests of one file run in order in one worker.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 
 export default defineConfig({
   testDir: './e2e',
-  // One server and shared /dev settings (ads, maintenance): journeys run one at a time.
-  workers: 1,
+  workers,
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: process.env.PW_REPORTER ? [['list'], ['json', { outputFile: process.env.PW_REPORTER }]] : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -35,13 +36,4 @@ export default defineConfig({
     { name: 'journeys', testMatch: '**/*.spec.ts' },
     { name: 'shots', testMatch: '**/*.shots.ts' },
   ],
-  webServer: {
-    command: `node ../tools/scripts/e2e-server.mjs`,
-    url: `http://127.0.0.1:${port}/dev/ads`,
-    env: { PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
+import { startWorkerServer, type WorkerServer } from './worker-server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appPackage = JSON.parse(readFileSync(join(here, '..', 'package.json'), 'utf8')) as { version: string };
@@ -38,7 +39,19 @@ async function resetDevState(dev: Dev): Promise<void> {
   });
 }
 
-export const test = base.extend<{ dev: Dev }>({
+export const test = base.extend<{ dev: Dev }, { server: WorkerServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const server = await startWorkerServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
   dev: async ({ request }, use) => {
     const dev = devClient(request);
     await resetDevState(dev);
