@@ -30,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   process.env.TZ = zone;
 });
@@ -101,6 +102,19 @@ describe('MyNetworkTab', () => {
     scrollToEnd(list());
     await settle();
     expect(server.offsets).toEqual([0, 15, 20]);
+    expect(indicator()).toBeNull();
+  });
+
+  it('asks for the next page at once when the first does not fill the list', async () => {
+    // A tall screen: the list has layout but nothing to scroll.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(300);
+    const server = pagedEndpoint('GetMyNetwork.php', 'members', members(3));
+    renderWithApp(<MyNetworkTab />);
+    await settle();
+    await settle();
+    expect(server.offsets).toEqual([0, 3]);
+    expect(cards()).toHaveLength(3);
     expect(indicator()).toBeNull();
   });
 
