@@ -30,7 +30,6 @@ test('a network of 20 referred members loads in pages and shows what a member ea
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
   await withoutShareSheet(page);
   await newUserAtHome(page);
 
