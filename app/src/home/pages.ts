@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
+import { MyNetworkTab, NotificationsTab, ProfileTab } from '../community';
 import { HomeTab } from './home-tab';
-import { GamesPage, MyNetworkPage, NotificationsPage, ProfilePage } from './main-screen/coming-page';
+import { GamesPage } from './main-screen/coming-page';
 
 /** The pages of the main screen in bar order; each index is both the bar item and the page. */
 export const pages: Readonly<Record<0 | 1 | 2 | 3 | 4, ComponentType>> = {
   0: GamesPage,
-  1: MyNetworkPage,
+  1: MyNetworkTab,
   2: HomeTab,
-  3: NotificationsPage,
-  4: ProfilePage,
+  3: NotificationsTab,
+  4: ProfileTab,
 };
 
 export type PageIndex = keyof typeof pages;

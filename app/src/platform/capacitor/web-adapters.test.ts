@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard, FakeToast } from '../testing';
+import { createClipboard } from './clipboard';
 import { modelFromUserAgent } from './device-info';
 import { createLauncher } from './launcher';
 import { createPackageInfo } from './package-info';
@@ -70,6 +71,25 @@ describe('web share', () => {
     await createShare(clipboard, toast).share({ text: 'Join with CODE1', subject: 'Zentorra' });
     expect(clipboard.writes).toEqual(['Join with CODE1']);
     expect(toast.messages).toEqual(['Copied to clipboard']);
+  });
+});
+
+describe('web clipboard without the clipboard API', () => {
+  it('copies with the copy command, and fails when that is refused too', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: undefined });
+    const copied: string[] = [];
+    const execCommand = vi.fn((command: string) => {
+      copied.push(`${command}:${document.querySelector('textarea')?.value ?? ''}`);
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand });
+    await createClipboard().write('Join with CODE1');
+    expect(copied).toEqual(['copy:Join with CODE1']);
+    expect(document.querySelector('textarea')).toBeNull();
+
+    execCommand.mockReturnValue(false);
+    await expect(createClipboard().write('again')).rejects.toThrow('no clipboard');
+    Reflect.deleteProperty(document, 'execCommand');
   });
 });
 

@@ -1,0 +1,3 @@
+export { MyNetworkTab } from './my-network-tab';
+export { NotificationsTab } from './notifications-tab';
+export { ProfileTab } from './profile-tab';

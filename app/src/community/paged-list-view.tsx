@@ -1,0 +1,84 @@
+import { Fragment, type Key, type ReactNode, useEffect, useRef } from 'react';
+import { useT } from '../core/localizer';
+import { AppBar, EmptyPanel, ErrorPanel, Placeholder } from '../core/ui';
+import { barRoom } from './layout';
+import type { PagedListState } from './use-paged-list';
+import './community.css';
+
+const PLACEHOLDER_CARDS = 6;
+
+export interface PagedListViewProps<T> {
+  testId: string;
+  titleKey: string;
+  emptyKey: string;
+  list: PagedListState<T>;
+  /** One card of the still placeholder list. */
+  placeholderCard: ReactNode;
+  renderItem(item: T): ReactNode;
+  itemKey(item: T, index: number): Key;
+}
+
+/** A community list page: title bar, then the placeholder, the failure, the empty panel or the list. */
+export function PagedListView<T>({
+  testId,
+  titleKey,
+  emptyKey,
+  list,
+  placeholderCard,
+  renderItem,
+  itemKey,
+}: PagedListViewProps<T>) {
+  const t = useT();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { event, ready, reachedEnd, onScroll } = list;
+
+  // A page that does not fill the list leaves nothing to scroll, so its end is already in view.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || event?.kind !== 'items' || element.clientHeight === 0) return;
+    if (element.scrollHeight <= element.clientHeight) onScroll(element);
+  }, [event, onScroll]);
+
+  let body: ReactNode;
+  if (event === undefined) {
+    body = (
+      <Placeholder className="community-list community-list-still">
+        {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the placeholder cards are all alike
+          <Fragment key={index}>{placeholderCard}</Fragment>
+        ))}
+      </Placeholder>
+    );
+  } else if (event.kind === 'failure') {
+    body = <ErrorPanel message={event.message} />;
+  } else if (event.items.length === 0) {
+    body = <EmptyPanel message={t(emptyKey)} />;
+  } else {
+    body = (
+      <div
+        ref={scroller}
+        className="community-list"
+        data-testid={`${testId}-list`}
+        onScroll={(e) => onScroll(e.currentTarget)}
+      >
+        {event.items.map((item, index) => (
+          <Fragment key={itemKey(item, index)}>{renderItem(item)}</Fragment>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="community-page" data-testid={testId} style={barRoom}>
+      <AppBar title={t(titleKey)} back={false} />
+      <div className="community-body">
+        {body}
+        {!ready && !reachedEnd && (
+          <div className="community-more">
+            <div className="community-spinner" role="progressbar" aria-label="Loading more" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

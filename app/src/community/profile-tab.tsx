@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { useT } from '../core/localizer';
+import { packageName } from '../core/remote-settings';
+import { useSession } from '../core/session';
+import { colors } from '../core/theme';
+import { AppBar } from '../core/ui';
+import { usePlatform } from '../platform/context';
+import { formatServerTime } from './format-server-time';
+import { INVITATION_SUBJECT, invitationText, storeLink } from './invitation';
+import { barRoom } from './layout';
+import './profile.css';
+
+/** Asset of the avatar: 1 is the male one, any other value the female one. */
+export function avatarPath(gender: number): string {
+  return `assets/images/${gender === 1 ? 'image_male_avatar' : 'image_female_avatar'}.png`;
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="profile-row">
+      <span className="profile-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function Divider() {
+  return (
+    <div className="profile-divider" aria-hidden>
+      <div />
+    </div>
+  );
+}
+
+/** Page 4 of the main screen: who the user is, and the invitation to join their network. */
+export function ProfileTab() {
+  const t = useT();
+  const { share, settings } = usePlatform();
+  const { user } = useSession();
+
+  const shareInvitation = () => {
+    const text = invitationText(storeLink(settings.storeListingUrl, packageName()), user.username);
+    // Neither waited for nor reported: the sheet tells the user itself, and a closed sheet means nothing.
+    try {
+      share.share({ text, subject: INVITATION_SUBJECT }).catch(() => {});
+    } catch {
+      // An adapter that throws at once is a failure to open the sheet too.
+    }
+  };
+
+  return (
+    <div className="community-page profile-page" data-testid="profile-tab" style={barRoom}>
+      <AppBar title={t('nav_profile')} back={false} />
+      <div className="profile-scroll">
+        <img
+          className="profile-avatar"
+          src={avatarPath(user.gender)}
+          width={100}
+          height={100}
+          alt=""
+          data-testid="profile-avatar"
+        />
+        <div style={{ height: 10 }} />
+        <h2 className="profile-nickname" data-testid="profile-nickname">
+          {user.nickname.toUpperCase()}
+        </h2>
+        <div style={{ height: 20 }} />
+        <Row label={t('reference_code')}>
+          <span className="profile-code" data-testid="profile-code">
+            {user.username}
+          </span>
+        </Row>
+        <Divider />
+        <Row label={t('country')}>
+          <span className="profile-value">{user.country}</span>
+        </Row>
+        <Divider />
+        <Row label={t('joined_at')}>
+          <span className="profile-value">{formatServerTime(user.creationDatetime)}</span>
+        </Row>
+        <Divider />
+        <button
+          type="button"
+          className="ui-button profile-share"
+          onClick={shareInvitation}
+          style={{ color: colors.accent }}
+        >
+          {t('button_share')}
+        </button>
+      </div>
+    </div>
+  );
+}
