@@ -1,3 +1,4 @@
+import { textLimit } from '@zentorra/protocol';
 import { type FormEvent, useState } from 'react';
 import { useApi } from '../../api';
 import { useT } from '../../core/localizer';
@@ -52,7 +53,7 @@ export function AddReferenceDialog({ close, onAdded }: { close: () => void; onAd
             value={text}
             onChange={setText}
             placeholder={t('hint_refer_by')}
-            maxLength={20}
+            maxLength={textLimit('addReference', 'referenceCode')}
             error={error}
           />
         </div>
