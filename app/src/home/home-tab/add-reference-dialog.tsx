@@ -45,7 +45,10 @@ export function AddReferenceDialog({ close, onAdded }: { close: () => void; onAd
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img src="assets/images/icon_user.png" alt="" width={24} height={24} />
         </div>
-        <p style={{ margin: '0 0 10px', textAlign: 'center', color: colors.text, fontSize: 16 }}>
+        <p
+          data-dialog-title
+          style={{ margin: '0 0 10px', textAlign: 'center', color: colors.text, fontSize: 16 }}
+        >
           {t('refer_by')}
         </p>
         <div style={{ background: colors.white, borderRadius: 8, boxShadow: elevation[1] }}>

@@ -25,6 +25,9 @@ export function StartDialog({ close }: { close: () => void }) {
       <div style={{ position: 'relative', height: 400, background: colors.white }}>
         <div
           data-testid="start-picture"
+          role="link"
+          tabIndex={0}
+          aria-label="Announcement"
           onClick={() => void openLink()}
           style={{ height: '100%', cursor: 'pointer' }}
         >
