@@ -4,7 +4,10 @@ import { expect, freshEmail, test } from './fixtures';
 import { expectRoute, openSignIn, route } from './flows';
 import { openExchange, tapOutsideDialog } from './home-flows';
 
-test('onboarding, the main screen’s pages and the wallet pass the accessibility check', async ({ page }) => {
+test('onboarding, the main screen’s pages and the wallet pass the accessibility check', async ({
+  page,
+  dev,
+}) => {
   await page.goto('/');
   await expectRoute(page, '/welcome');
   await expectNoAxeViolations(page, 'the welcome screen');
@@ -38,7 +41,9 @@ test('onboarding, the main screen’s pages and the wallet pass the accessibilit
   await countries.getByTestId('country-row').first().tap();
   await expectRoute(page, '/register');
   await expectNoAxeViolations(page, 'the registration form with a country');
+  const homeRequest = page.waitForRequest(/GetHome\.php/);
   await register.getByRole('button', { name: /next/i }).tap();
+  const userId = Number(new URL((await homeRequest).url()).searchParams.get('userId'));
 
   await expectRoute(page, '/home');
   await expect(page.getByRole('button', { name: /^[\d.]+ Gems$/ })).toBeVisible();
@@ -78,6 +83,21 @@ test('onboarding, the main screen’s pages and the wallet pass the accessibilit
   await route(page, '/exchange').getByRole('button', { name: 'Withdraw', exact: true }).tap();
   await expectRoute(page, '/withdraw');
   await expectNoAxeViolations(page, 'the withdraw screen');
+  await route(page, '/withdraw').getByRole('button', { name: 'TrustWallet' }).tap();
+  await expect(page.getByRole('status')).toBeVisible();
+  await expectNoAxeViolations(page, 'the withdraw screen with its message');
+
+  // With 2000 Gems the home page shows the partner games too.
+  await dev.post('/dev/admin/grant', { userId, gems: 2500 });
+  await route(page, '/withdraw').getByRole('button', { name: 'Back' }).tap();
+  await route(page, '/exchange').getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/home');
+  const partner = route(page, '/home').locator('[data-card="partner-4"] img[role="button"]');
+  await expect(partner).toBeVisible();
+  await expectNoAxeViolations(page, 'the home page with partner games');
+  await partner.tap();
+  await expect(page.getByTestId('partner-dialog')).toBeVisible();
+  await expectNoAxeViolations(page, 'the partner dialog');
 });
 
 test('the error panel of a page whose record failed passes the accessibility check', async ({ page }) => {
