@@ -7,7 +7,7 @@ import { expectRoute, route, signInNewUser } from './flows';
 const NO_AD = 'There is no Ad Available. Please try again and disable Ad Blocker if it is installed.';
 
 const testAd = (page: Page, network: string) => page.getByRole('dialog', { name: `Test ad · ${network}` });
-const gemsCard = (page: Page) => route(page, '/home').getByRole('button', { name: 'Gems', exact: true });
+const gemsCard = (page: Page) => route(page, '/home').getByRole('button', { name: /^[\d.]+ Gems$/ });
 
 /** Counts the collect calls the page sends, per endpoint. */
 function countCollects(page: Page) {

@@ -12,10 +12,9 @@ export async function newUserAtHome(page: Page): Promise<number> {
   return userId;
 }
 
-export const gemsCard = (page: Page) =>
-  route(page, '/home').getByRole('button', { name: 'Gems', exact: true });
+export const gemsCard = (page: Page) => route(page, '/home').getByRole('button', { name: /^[\d.]+ Gems$/ });
 export const dogeCard = (page: Page) =>
-  route(page, '/home').getByRole('button', { name: 'Dogecoins', exact: true });
+  route(page, '/home').getByRole('button', { name: /^[\d.]+ Dogecoins$/ });
 
 export interface RateSeen {
   unitGems: number;

@@ -59,7 +59,7 @@ test('home and wallet scenes', async ({ page, dev }) => {
 
   // The exchange with fewer Gems than one unit, its placeholder first.
   const releaseRate = await holdAnswers(page, /GetExchangeRate\.php/);
-  await home.getByRole('button', { name: 'Gems', exact: true }).tap();
+  await home.getByRole('button', { name: /^[\d.]+ Gems$/ }).tap();
   await expectRoute(page, '/exchange');
   await shoot(page, 'exchange-placeholder', 2200);
   releaseRate();
@@ -70,7 +70,7 @@ test('home and wallet scenes', async ({ page, dev }) => {
 
   await dev.post('/dev/admin/grant', { userId, gems: 3500 });
   await expectRoute(page, '/home');
-  await home.getByRole('button', { name: 'Gems', exact: true }).tap();
+  await home.getByRole('button', { name: /^[\d.]+ Gems$/ }).tap();
   await expect(exchange.getByRole('slider')).toBeVisible();
   await shoot(page, 'exchange-loaded', 700);
   // Held on the thumb: the value label shows the amount.
@@ -91,7 +91,7 @@ test('home and wallet scenes', async ({ page, dev }) => {
   await route(page, '/withdraw').getByRole('button', { name: 'Back' }).tap();
   await route(page, '/exchange').getByRole('button', { name: 'Back' }).tap();
   await expectRoute(page, '/home');
-  await expect(home.getByRole('button', { name: 'Gems', exact: true })).toHaveText('3500');
+  await expect(home.getByRole('button', { name: /^[\d.]+ Gems$/ })).toHaveText('3500');
   await shoot(page, 'home-partners', 1500);
   await home.locator('[data-card="partner-4"] img[role="button"]').tap();
   await expect(page.getByTestId('partner-dialog')).toBeVisible();

@@ -70,7 +70,10 @@ test.describe('earning loop', () => {
     await expect(withdraw).toContainText('Withdraw threshold 50.0 Dogecoins');
     await withdraw.getByRole('button', { name: 'TrustWallet' }).tap();
     await expect(
-      page.getByRole('status').filter({ hasText: 'You have not reached the withdraw threshold yet.' }),
+      page.getByRole('status').filter({
+        hasText:
+          'Withdrawals are not open yet. When they open, you can withdraw once your balance reaches the withdraw threshold.',
+      }),
     ).toBeVisible();
   });
 });

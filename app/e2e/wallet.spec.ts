@@ -22,7 +22,10 @@ test('fewer Gems than one unit: nothing to exchange, the withdraw screen still o
   for (const service of ['TrustWallet', 'Binance', 'Coinbase', 'JazzCash']) {
     await withdraw.getByRole('button', { name: service }).tap();
     await expect(
-      page.getByRole('status').filter({ hasText: 'You have not reached the withdraw threshold yet.' }),
+      page.getByRole('status').filter({
+        hasText:
+          'Withdrawals are not open yet. When they open, you can withdraw once your balance reaches the withdraw threshold.',
+      }),
     ).toBeVisible();
   }
   await withdraw.getByRole('button', { name: 'Back' }).tap();

@@ -175,3 +175,12 @@ export function decodeAnswer<N extends EndpointName>(name: N, json: unknown): De
   const where = v.getDotPath(issue);
   return { ok: false, reason: where ? `${where}: ${issue.message}` : issue.message };
 }
+
+/** The length limit of a text parameter, as the server applies it (see `fitsLength`). */
+export function textLimit<N extends EndpointName>(
+  name: N,
+  param: keyof ParamsOf<N> & string,
+): number | undefined {
+  const spec: readonly ParamSpec[] = endpoints[name].params;
+  return spec.find((p) => p.name === param)?.maxLength;
+}

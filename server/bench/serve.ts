@@ -17,7 +17,14 @@ function origin(app: FastifyInstance): string {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', TOKEN_SECRET: randomUUID() });
+// The limits stay on, so their checks are measured, but high enough that the load never meets them.
+const settings = loadSettings({
+  DATA_DIR: dataDir,
+  PORT: '0',
+  TOKEN_SECRET: randomUUID(),
+  RATE_LIMIT_USER: '100000000',
+  RATE_LIMIT_ADDRESS: '100000000',
+});
 const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
 await migrate(db);
 await seed(db);

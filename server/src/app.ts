@@ -18,7 +18,8 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
-import type { Settings } from './settings';
+import { registerRateLimits } from './rate-limits';
+import { connectionDefaults, type Settings } from './settings';
 import { type Clock, systemClock } from './time';
 
 const features: ((ctx: EndpointContext) => void)[] = [
@@ -45,14 +46,33 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zento
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? systemClock;
+  const verifyToken = createTokenVerifier(settings);
   let db = options.db;
   if (!db) {
     db = openDatabase(':memory:');
     await migrate(db);
     await seed(db);
   }
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const connections = settings.connections ?? connectionDefaults;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: settings.trustProxy ?? false,
+    // A client that never finishes its request, or holds a connection without using it, is dropped.
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      // How often Node looks for requests past their time-out (its own default is 30 s).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(connections.headersTimeoutMs, connections.requestTimeoutMs) / 4)),
+      ),
+    },
+  });
+  app.server.maxConnections = connections.maxConnections;
   await app.register(formbody);
+  const limits = await registerRateLimits(app, settings, verifyToken);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status =
@@ -64,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   });
 
-  const ctx = createEndpointContext(app, { db, settings, clock, verifyToken: createTokenVerifier(settings) });
+  const ctx = createEndpointContext(app, { db, settings, clock, verifyToken, limits });
   for (const register of features) register(ctx);
 
   app.get<{ Params: { file: string } }>('/flags/:file', async (request, reply) => {
@@ -74,7 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(flagSvg(design));
   });
 
-  if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db));
+  if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db), limits.tokens);
 
   const hasApp = existsSync(join(settings.appDist, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: settings.appDist, wildcard: true });

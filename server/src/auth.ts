@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, type JWTVerifyGetKey, jwtVerify, SignJWT } from 'jose';
+import { createRemoteJWKSet, type JWTPayload, type JWTVerifyGetKey, jwtVerify, SignJWT } from 'jose';
 import type { Settings } from './settings';
 
 const LOCAL_ISSUER = 'zentorra-local';
@@ -10,24 +10,8 @@ export type TokenVerifier = {
   known(token: string): string | undefined;
 };
 
-export function createTokenVerifier(settings: Settings): TokenVerifier {
-  if (settings.mode === 'production') {
-    const jwks: JWTVerifyGetKey = createRemoteJWKSet(new URL(settings.authJwksUrl ?? ''));
-    const verify = async (token: string) => {
-      try {
-        const { payload } = await jwtVerify(token, jwks, {
-          issuer: settings.authIssuer,
-          audience: settings.authAudience,
-          algorithms: ['RS256', 'ES256'],
-        });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
-      } catch {
-        return null;
-      }
-    };
-    return { verify, known: () => undefined };
-  }
-  // Verifying a token costs more than most endpoint work; the app reuses one token for many calls.
+/** Remembers accepted tokens until they expire: verifying costs more than most endpoint work. */
+function rememberingVerifier(check: (token: string) => Promise<JWTPayload>): TokenVerifier {
   const seen = new Map<string, { uid: string; exp: number }>();
   const known = (token: string) => {
     const hit = seen.get(token);
@@ -37,19 +21,41 @@ export function createTokenVerifier(settings: Settings): TokenVerifier {
     const hit = known(token);
     if (hit !== undefined) return hit;
     try {
-      const { payload } = await jwtVerify(token, settings.tokenSecret, {
-        issuer: LOCAL_ISSUER,
-        algorithms: ['HS256'],
-      });
-      if (typeof payload.sub !== 'string' || payload.sub === '') return null;
+      const payload = await check(token);
+      if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number')
+        return null;
       if (seen.size > 10_000) seen.clear();
-      seen.set(token, { uid: payload.sub, exp: (payload.exp ?? 0) * 1000 });
+      seen.set(token, { uid: payload.sub, exp: payload.exp * 1000 });
       return payload.sub;
     } catch {
       return null;
     }
   };
   return { verify, known };
+}
+
+export function createTokenVerifier(settings: Settings): TokenVerifier {
+  // A token without an expiry would be good forever: `exp` is required of every token.
+  if (settings.mode === 'production') {
+    const jwks: JWTVerifyGetKey = createRemoteJWKSet(new URL(settings.authJwksUrl ?? ''));
+    return rememberingVerifier(async (token) => {
+      const { payload } = await jwtVerify(token, jwks, {
+        issuer: settings.authIssuer,
+        audience: settings.authAudience,
+        algorithms: ['RS256', 'ES256'],
+        requiredClaims: ['exp'],
+      });
+      return payload;
+    });
+  }
+  return rememberingVerifier(async (token) => {
+    const { payload } = await jwtVerify(token, settings.tokenSecret, {
+      issuer: LOCAL_ISSUER,
+      algorithms: ['HS256'],
+      requiredClaims: ['exp'],
+    });
+    return payload;
+  });
 }
 
 /** A token of the local sign-in stand-in, long-lived so a dev session does not lapse. */

@@ -4,16 +4,22 @@ import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import { seed } from './db/seed';
-import { DEFAULT_REQUEST_KEY, loadSettings } from './settings';
+import { loadSettings } from './settings';
 
-const settings = loadSettings(process.env);
+function settingsOrExit() {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    console.error(`Zentorra cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, 'zentorra.sqlite'));
 await migrate(db);
 await seed(db);
-if (settings.mode === 'production' && settings.requestKey === DEFAULT_REQUEST_KEY) {
-  console.warn('Warning: REQUEST_KEY is the local default; set your own for production.');
-}
 const app = await buildApp({ settings, db, logger: { level: 'warn' } });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Zentorra is running at http://${settings.host}:${settings.port}/`);

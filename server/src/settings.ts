@@ -20,11 +20,90 @@ export type Settings = {
   authJwksUrl?: string;
   authIssuer?: string;
   authAudience?: string;
+  /**
+   * Scheme, host and port the public reaches this server at (e.g. 'https://api.example.com'), without a
+   * trailing slash. Absolute addresses in answers are built from it; required in production.
+   */
+  publicUrl?: string;
+  /** Fastify's `trustProxy`: whether (or which) proxies in front may name the caller's address. */
+  trustProxy?: boolean | string;
+  /** Time-outs and the connection cap; `connectionDefaults` when absent. */
+  connections?: ConnectionSettings;
+  /** Requests per minute; `localRateLimits` when absent. 0 turns a limit off. */
+  rateLimits?: RateLimitSettings;
 };
+
+export type ConnectionSettings = {
+  /** Time for a client to send the whole header of a request. */
+  headersTimeoutMs: number;
+  /** Time for a client to send the whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed (an unread answer, a silent stream). */
+  idleTimeoutMs: number;
+  /** Connections held at once by the process; more are refused at once. */
+  maxConnections: number;
+};
+
+export type RateLimitSettings = {
+  /** Calls under /api/ per signed-in user. */
+  perUser: number;
+  /** Calls under /api/ per client address. */
+  perAddress: number;
+  /** Sign-in and sign-up calls, and the local sign-in service's token routes, per client address. */
+  signIn: number;
+};
+
+export const connectionDefaults: ConnectionSettings = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  // Above the 25 s keep-alive comment of the document streams.
+  idleTimeoutMs: 60_000,
+  // Below the usual limit of 1024 open files, which the database and static files share.
+  maxConnections: 900,
+};
+
+/** Generous: local runs (journeys in parallel, manual testing) never meet them. */
+export const localRateLimits: RateLimitSettings = { perUser: 6000, perAddress: 12_000, signIn: 600 };
+
+export const productionRateLimits: RateLimitSettings = { perUser: 600, perAddress: 1200, signIn: 30 };
 
 export const DEFAULT_REQUEST_KEY = 'zentorra-local-key';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function parseCount(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number ≥ ${min}, got "${text}"`);
+  return value;
+}
+
+function parsePublicUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address without query, got "${text}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function parseTrustProxy(text: string | undefined): boolean | string | undefined {
+  if (!text) return undefined;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  // The proxies' addresses or ranges, comma-separated.
+  return text;
+}
 
 function parsePort(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -47,6 +126,14 @@ function storedTokenSecret(dataDir: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): RateLimitSettings {
+  return {
+    perUser: parseCount(env, 'RATE_LIMIT_USER', defaults.perUser, 0),
+    perAddress: parseCount(env, 'RATE_LIMIT_ADDRESS', defaults.perAddress, 0),
+    signIn: parseCount(env, 'RATE_LIMIT_SIGN_IN', defaults.signIn, 0),
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode: Mode = env.ZENTORRA_MODE === 'production' ? 'production' : 'local';
   if (env.ZENTORRA_MODE && env.ZENTORRA_MODE !== 'production' && env.ZENTORRA_MODE !== 'local') {
@@ -64,9 +151,37 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authJwksUrl: env.AUTH_JWKS_URL || undefined,
     authIssuer: env.AUTH_ISSUER || undefined,
     authAudience: env.AUTH_AUDIENCE || undefined,
+    publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    connections: {
+      headersTimeoutMs: parseCount(env, 'HEADERS_TIMEOUT_MS', connectionDefaults.headersTimeoutMs, 1),
+      requestTimeoutMs: parseCount(env, 'REQUEST_TIMEOUT_MS', connectionDefaults.requestTimeoutMs, 1),
+      keepAliveTimeoutMs: parseCount(env, 'KEEP_ALIVE_TIMEOUT_MS', connectionDefaults.keepAliveTimeoutMs, 1),
+      idleTimeoutMs: parseCount(env, 'IDLE_TIMEOUT_MS', connectionDefaults.idleTimeoutMs, 1),
+      maxConnections: parseCount(env, 'MAX_CONNECTIONS', connectionDefaults.maxConnections, 1),
+    },
+    rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
   };
-  if (mode === 'production' && !settings.authJwksUrl) {
-    throw new Error('AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)');
+  const connections = settings.connections as ConnectionSettings;
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  }
+  if (mode === 'production') {
+    if (!settings.authJwksUrl) {
+      throw new Error(
+        'AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)',
+      );
+    }
+    if (settings.requestKey === DEFAULT_REQUEST_KEY || settings.requestKey === '') {
+      throw new Error(
+        'REQUEST_KEY must be set to your own key in production mode (it is the built-in local key or empty)',
+      );
+    }
+    if (!settings.publicUrl) {
+      throw new Error(
+        'PUBLIC_URL is required in production mode (the public address that answers link to, e.g. https://api.example.com)',
+      );
+    }
   }
   return settings;
 }

@@ -198,6 +198,12 @@ describe('operator actions', () => {
     });
     expect((await json('POST', '/dev/admin/grant', { userId: user.userId, gems: -600 })).status).toBe(400);
     expect((await json('POST', '/dev/admin/grant', { userId: user.userId, gems: 1.5 })).status).toBe(400);
+    // A grant past the largest balance held exactly is refused, not a server fault.
+    const overflow = await json('POST', '/dev/admin/grant', {
+      userId: user.userId,
+      gems: Number.MAX_SAFE_INTEGER,
+    });
+    expect(overflow).toEqual({ status: 400, body: { error: 'This balance cannot grow any further' } });
     const home = await t.call('getHome', { userId: user.userId }, { token: user.token });
     expect(home.body.gems).toBe(500);
   });

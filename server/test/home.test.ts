@@ -121,6 +121,42 @@ describe('AddReference.php', () => {
   });
 });
 
+describe('AddReference.php between two users', () => {
+  it('refuses to make two users each other’s referrer', async () => {
+    const first = await t.signUpUser({ nickname: 'First' });
+    const second = await t.signUpUser({ referenceCode: first.username });
+    const { status, body } = await t.call(
+      'addReference',
+      { userId: first.userId, referenceCode: second.username },
+      { token: first.token },
+    );
+    expect(status).toBe(200);
+    expect(body.response).toBe(false);
+    expect(body.error).toMatch(/joined with your reference code/);
+    expect((await home(first)).isAddedReference).toBe(false);
+    expect((await home(first)).networkMembersCount).toBe(1);
+    expect((await home(second)).networkMembersCount).toBe(0);
+  });
+
+  it('lets only one of two users naming each other at the same time succeed', async () => {
+    const racing = await makeTestApp({ interleave: true });
+    try {
+      const a = await racing.signUpUser();
+      const b = await racing.signUpUser();
+      const answers = await Promise.all([
+        racing.call('addReference', { userId: a.userId, referenceCode: b.username }, { token: a.token }),
+        racing.call('addReference', { userId: b.userId, referenceCode: a.username }, { token: b.token }),
+      ]);
+      expect(answers.map((answer) => answer.body.response).sort()).toEqual([false, true]);
+      const rows = await racing.db.selectFrom('users').select(['id', 'referrer_id']).execute();
+      const referred = rows.filter((row) => row.referrer_id !== null);
+      expect(referred).toHaveLength(1);
+    } finally {
+      await racing.close();
+    }
+  });
+});
+
 describe.each([
   ['collectTimerReward', 'timerRewardLastDateTime', 'timer2RewardLastDateTime'],
   ['collectTimer2Reward', 'timer2RewardLastDateTime', 'timerRewardLastDateTime'],

@@ -80,12 +80,22 @@ describe('SignUp.php', () => {
     expect(Number(count?.n)).toBe(1);
   });
 
+  // Characters as the user sees them, as the registration form counts them.
   it.each([
-    ['16 characters', 'A'.repeat(16), 400],
-    ['15 characters', 'A'.repeat(15), 200],
-  ])('a nickname of %s is answered %d', async (_name, nickname, status) => {
+    ['16 letters', 'A'.repeat(16), 400],
+    ['15 letters', 'A'.repeat(15), 200],
+    ['15 emoji with skin tones', '👍🏽'.repeat(15), 200],
+    ['16 emoji with skin tones', '👍🏽'.repeat(16), 400],
+    ['15 family emoji', '👨‍👩‍👧‍👦'.repeat(15), 200],
+    ['15 letters with combining accents', 'e\u0301'.repeat(15), 200],
+    ['one letter under 300 combining marks', `a${'\u0301'.repeat(300)}`, 400],
+    ['15 flags', '🇫🇷'.repeat(15), 200],
+  ])('a nickname of %s (%s) is answered %d', async (_name, nickname, status) => {
     const { params, token } = await signUpParams({ nickname });
-    expect((await t.call('signUp', params, { token })).status).toBe(status);
+    const { status: answered, body } = await t.call('signUp', params, { token });
+    expect(answered).toBe(status);
+    if (status === 200) expect((body.user as { nickname: string }).nickname).toBe(nickname);
+    else expect(body.error).toBe('Parameter nickname is longer than 15 characters');
   });
 
   it('refuses a gender other than 0 or 1 as bad input', async () => {

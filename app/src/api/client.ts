@@ -58,6 +58,11 @@ export class ApiClient {
         response = await this.request(endpoint, params, context.requestKey, fresh);
     }
     if (!(response instanceof Response)) return { kind: 'failure', failure: response };
+    if (response.status >= 400 && response.status <= 499) {
+      const refusal = await readRefusal(response);
+      if (refusal) return { kind: 'failure', failure: refusal };
+      return { kind: 'failure', failure: { kind: 'badStatus', status: response.status } };
+    }
     if (response.status < 200 || response.status > 299) {
       // The body is not read, so the connection can be reused.
       response.body?.cancel().catch(() => {});
@@ -89,6 +94,23 @@ export class ApiClient {
     } catch (error) {
       return classifyRequestError(error);
     }
+  }
+}
+
+/** The server's own reason for a 4xx answer, when it sent one in its usual form. */
+async function readRefusal(response: Response): Promise<TransportFailure | null> {
+  if (!isJsonContentType(response.headers.get('content-type'))) {
+    response.body?.cancel().catch(() => {});
+    return null;
+  }
+  try {
+    const value = (await response.json()) as unknown;
+    if (typeof value !== 'object' || value === null) return null;
+    const { response: ok, error } = value as { response?: unknown; error?: unknown };
+    if (ok !== false || typeof error !== 'string' || error.trim() === '') return null;
+    return { kind: 'refused', status: response.status, message: error };
+  } catch {
+    return null;
   }
 }
 

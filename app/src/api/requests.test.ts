@@ -161,6 +161,38 @@ describe('transport failures become the failure record', () => {
     });
   });
 
+  it.each([
+    [
+      429,
+      { response: false, error: 'Too many requests, please try again in 42 seconds' },
+      'Too many requests, please try again in 42 seconds',
+    ],
+    [
+      400,
+      { response: false, error: 'Parameter nickname is longer than 15 characters' },
+      'Parameter nickname is longer than 15 characters',
+    ],
+    [403, { response: false }, 'Bad response: status code 403'],
+    [400, { response: false, error: '  ' }, 'Bad response: status code 400'],
+    [409, { response: true, error: 'not a refusal' }, 'Bad response: status code 409'],
+    [404, 'Not found', 'Bad response: status code 404'],
+    [
+      500,
+      { response: false, error: 'The server could not complete the request' },
+      'Bad response: status code 500',
+    ],
+  ])('a %i answer with %j shows %j', async (status, body, text) => {
+    server.use(
+      http.post(apiUrl('CollectTimerReward.php'), () =>
+        typeof body === 'string' ? HttpResponse.text(body, { status }) : HttpResponse.json(body, { status }),
+      ),
+    );
+    expect(await createApi(t, { auth }).collectTimerReward({ userId: 1 })).toEqual({
+      response: false,
+      error: text,
+    });
+  });
+
   it('reports no network as error_socket', async () => {
     server.use(http.post(apiUrl('CollectTimerReward.php'), () => HttpResponse.error()));
     expect(await createApi(t, { auth }).collectTimerReward({ userId: 1 })).toEqual({

@@ -5,6 +5,8 @@ export type TransportFailure =
   | { kind: 'socket'; detail?: string }
   | { kind: 'protocol'; detail?: string }
   | { kind: 'badStatus'; status: number }
+  /** A 4xx answer of our own server that says why: `{"response":false,"error":"…"}`. */
+  | { kind: 'refused'; status: number; message: string }
   | { kind: 'other'; description: string };
 
 const HANDSHAKE = /handshake|certificate|ssl|tls|cert_/i;
@@ -41,6 +43,8 @@ export function describeTransportError(t: (key: string) => string, failure: unkn
       return t('error_server_not_responding');
     case 'badStatus':
       return `Bad response: status code ${classified.status}`;
+    case 'refused':
+      return classified.message;
     case 'other':
       return classified.description;
   }

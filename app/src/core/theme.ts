@@ -28,6 +28,8 @@ export const colors = {
   disabled: '#999999',
   page: '#F7F1EB',
   errorRed: '#F44336',
+  /** Field error texts (ours): darker than the error red, readable on white. */
+  errorText: '#C62828',
   line: '#DBDBDB',
   blue: '#1372FB',
   linkBlue: '#2196F3',
@@ -92,6 +94,7 @@ export const cssVariables: Readonly<Record<string, string>> = {
   '--color-disabled': colors.disabled,
   '--color-page': colors.page,
   '--color-error': colors.errorRed,
+  '--color-error-text': colors.errorText,
   '--color-line': colors.line,
   '--color-blue': colors.blue,
   '--color-link': colors.linkBlue,

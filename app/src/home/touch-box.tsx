@@ -14,11 +14,13 @@ const reset: CSSProperties = {
 /** A plain area that reacts to touch, drawn entirely by its caller. */
 export function TouchBox({
   label,
+  labelledBy,
   onTap,
   style,
   children,
 }: {
   label?: string;
+  labelledBy?: string;
   onTap: () => void;
   style?: CSSProperties;
   children: ReactNode;
@@ -28,6 +30,7 @@ export function TouchBox({
       type="button"
       className="touch-box"
       aria-label={label}
+      aria-labelledby={labelledBy}
       onClick={onTap}
       style={{ ...reset, ...style }}
     >

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
-import { credit, InsufficientBalance } from '../ledger';
+import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
 import type { Clock } from '../time';
 import { formatTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
@@ -76,7 +76,8 @@ export function registerDevAdmin(
       if (!balance) return reply.status(404).send({ response: false, error: `No user ${userId}` });
       return { userId, gems: balance.gems };
     } catch (error) {
-      if (error instanceof InsufficientBalance) return bad(reply, error.message);
+      if (error instanceof InsufficientBalance || error instanceof BalanceLimit)
+        return bad(reply, error.message);
       throw error;
     }
   });

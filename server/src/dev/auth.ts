@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { signLocalToken } from '../auth';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
@@ -13,8 +13,13 @@ function newUid(): string {
 }
 
 /** The stand-in of the sign-in service: any e-mail signs in, always as the same user. */
-export function registerDevAuth(app: FastifyInstance, db: Db, settings: Settings): void {
-  app.post<{ Body: unknown }>('/auth/sign-in', async (req, reply) => {
+export function registerDevAuth(
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  limit: onRequestAsyncHookHandler,
+): void {
+  app.post<{ Body: unknown }>('/auth/sign-in', { onRequest: limit }, async (req, reply) => {
     const raw = isPlainObject(req.body) ? req.body.email : undefined;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') {
       return reply.status(400).send({ error: 'email must be a text' });
@@ -42,7 +47,7 @@ export function registerDevAuth(app: FastifyInstance, db: Db, settings: Settings
     };
   });
 
-  app.post<{ Body: unknown }>('/auth/refresh', async (req, reply) => {
+  app.post<{ Body: unknown }>('/auth/refresh', { onRequest: limit }, async (req, reply) => {
     const uid = isPlainObject(req.body) ? req.body.uid : undefined;
     if (typeof uid !== 'string' || uid === '') return reply.status(400).send({ error: 'uid is required' });
     const user = await db.selectFrom('dev_auth_users').selectAll().where('uid', '=', uid).executeTakeFirst();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { EndpointContext } from '../endpoints/context';
 import { registerDevAdmin } from './admin';
 import { registerDevAds } from './ads';
@@ -14,11 +14,13 @@ export async function registerDev(
   app: FastifyInstance,
   ctx: EndpointContext,
   documents: DocumentHub,
+  /** Limits the routes that hand out sign-in tokens. */
+  tokenLimit: onRequestAsyncHookHandler,
 ): Promise<void> {
   await app.register(
     async (dev) => {
       registerRemoteConfig(dev, ctx.db, ctx.settings);
-      registerDevAuth(dev, ctx.db, ctx.settings);
+      registerDevAuth(dev, ctx.db, ctx.settings, tokenLimit);
       registerDevMessaging(dev, ctx.db);
       registerDocuments(dev, documents);
       registerDevAds(dev, ctx.db);

@@ -23,7 +23,7 @@ function defaultTemplate(origin: string, settings: Settings): Record<string, str
 export function registerRemoteConfig(app: FastifyInstance, db: Db, settings: Settings): void {
   app.get('/remote-config', async (req) => {
     const stored = await readStored<Record<string, string>>(db, KEY);
-    return { values: stored ?? defaultTemplate(originOf(req), settings) };
+    return { values: stored ?? defaultTemplate(originOf(req, settings), settings) };
   });
 
   // Replaces the whole template; a key given as null is left out.

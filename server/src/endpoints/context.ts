@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { AnswerOf, EndpointName, ParamSpec, ParamsOf } from '@zentorra/protocol';
-import { endpoints } from '@zentorra/protocol';
+import { endpoints, fitsLength } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth';
 import type { Db } from '../db/database';
 import { type Economy, readEconomy } from '../economy';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
+import type { RateLimits } from '../rate-limits';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
 
@@ -18,7 +19,10 @@ export type AuthInfo = {
 
 /** Facts of the request itself that an answer may need. */
 export type RequestInfo = {
-  /** Scheme, host and port the caller used, e.g. 'http://127.0.0.1:8080'. */
+  /**
+   * Base of absolute addresses in answers, e.g. 'http://127.0.0.1:8080': the `PUBLIC_URL` setting, or
+   * locally without it the scheme, host and port the caller used.
+   */
   readonly origin: string;
 };
 
@@ -109,7 +113,7 @@ function readParams(params: readonly ParamSpec[], source: unknown): Params {
       }
       out[param.name] = value;
     } else {
-      if (param.maxLength !== undefined && [...raw].length > param.maxLength) {
+      if (param.maxLength !== undefined && !fitsLength(raw, param.maxLength)) {
         throw new RequestFailure(400, `Parameter ${param.name} is longer than ${param.maxLength} characters`);
       }
       out[param.name] = raw;
@@ -118,15 +122,19 @@ function readParams(params: readonly ParamSpec[], source: unknown): Params {
   return out;
 }
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** Production always has `PUBLIC_URL`: a caller's `Host` header never reaches an answer there. */
+export function originOf(request: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
 // Only one endpoint needs the origin: it is worked out when asked.
 class RequestView implements RequestInfo {
-  constructor(private readonly request: FastifyRequest) {}
+  constructor(
+    private readonly request: FastifyRequest,
+    private readonly settings: Settings,
+  ) {}
   get origin(): string {
-    return originOf(this.request);
+    return originOf(this.request, this.settings);
   }
 }
 
@@ -139,9 +147,9 @@ function bearer(request: FastifyRequest): string | null {
 
 export function createEndpointContext(
   app: FastifyInstance,
-  deps: { db: Db; settings: Settings; clock: Clock; verifyToken: TokenVerifier },
+  deps: { db: Db; settings: Settings; clock: Clock; verifyToken: TokenVerifier; limits: RateLimits },
 ): EndpointContext {
-  const { db, settings, clock, verifyToken } = deps;
+  const { db, settings, clock, verifyToken, limits } = deps;
   const requestKey = Buffer.from(settings.requestKey);
   const sentKey = Buffer.alloc(requestKey.length);
   // An account's auth id never changes, so a confirmed owner can be remembered.
@@ -208,6 +216,7 @@ export function createEndpointContext(
       method: endpoint.method,
       url: `/api/${endpoint.path}`,
       schema: options.answer ? { response: { 200: options.answer } } : undefined,
+      onRequest: endpoint.user === 'auth' ? limits.signIn : limits.api,
       // Not an async function: an answer that is ready goes out without waiting for the promise queue.
       handler: (request: FastifyRequest, reply: FastifyReply) => {
         try {
@@ -218,8 +227,8 @@ export function createEndpointContext(
           const auth = identify(endpoint.user, request, params);
           const answer =
             auth instanceof Promise
-              ? auth.then((known) => fn(params as ParamsOf<N>, known, new RequestView(request)))
-              : fn(params as ParamsOf<N>, auth, new RequestView(request));
+              ? auth.then((known) => fn(params as ParamsOf<N>, known, new RequestView(request, settings)))
+              : fn(params as ParamsOf<N>, auth, new RequestView(request, settings));
           return answer instanceof Promise ? answer.catch((error: unknown) => fail(reply, error)) : answer;
         } catch (error) {
           return fail(reply, error);

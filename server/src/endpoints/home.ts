@@ -4,7 +4,7 @@ import { describeWait, takeCooldown } from '../cooldowns';
 import { preparedQuery } from '../db/prepared';
 import type { CooldownKind } from '../db/schema';
 import { cachedEconomy, type Economy } from '../economy';
-import { credit } from '../ledger';
+import { credit, type Trx } from '../ledger';
 import { payReferrer } from '../referral';
 import { formatDay, formatTime } from '../time';
 import { type EndpointContext, refuse } from './context';
@@ -47,6 +47,17 @@ const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
     .where('id', '=', p.userId),
 );
 
+/** Takes the rows' write locks in a fixed order (a no-op write: SQLite locks the whole database anyway). */
+async function lockUsers(trx: Trx, ids: number[]): Promise<void> {
+  for (const id of [...ids].sort((a, b) => a - b)) {
+    await trx
+      .updateTable('users')
+      .set({ referrer_id: sql<number | null>`referrer_id` })
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
@@ -80,17 +91,29 @@ export function register(ctx: EndpointContext): void {
         .executeTakeFirstOrThrow();
       if (user.referrer_id !== null) refuse('You have added your reference already');
       if (user.username === code) refuse('You cannot use your own reference code');
-      const owner = await trx
+      const found = await trx
         .selectFrom('users')
-        .select(['id', 'nickname'])
+        .select('id')
         .where('username', '=', code)
         .executeTakeFirst();
-      if (!owner) refuse('No user has this reference code. Please check it and try again.');
-      await trx
+      if (!found) refuse('No user has this reference code. Please check it and try again.');
+      // Both rows are locked, lower id first, so two users naming each other at once cannot both succeed.
+      await lockUsers(trx, [userId, found.id]);
+      const owner = await trx
+        .selectFrom('users')
+        .select(['id', 'nickname', 'referrer_id'])
+        .where('id', '=', found.id)
+        .executeTakeFirstOrThrow();
+      if (owner.referrer_id === userId) {
+        refuse(`${owner.nickname} joined with your reference code, so you cannot join with theirs`);
+      }
+      const updated = await trx
         .updateTable('users')
         .set({ referrer_id: owner.id, referred_at: formatTime(clock.now()) })
         .where('id', '=', userId)
-        .execute();
+        .where('referrer_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== 1) refuse('You have added your reference already');
       return owner;
     });
     return { response: true, message: `Reference added: you joined the network of ${referrer.nickname}` };

@@ -4,6 +4,7 @@ import {
   type RefObject,
   Suspense,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -149,6 +150,8 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
     .join(' ');
   const style = { zIndex: z, animationDuration: motion ? `${motion.ms}ms` : undefined };
   const offStage = hidden || leaving;
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogName(dialogRef, entry.kind === 'dialog');
   // Only the top entry takes input and focus; what lies under a dialog or an incoming page is out of reach.
   const inert = offStage || !isTop;
 
@@ -157,6 +160,7 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
       <div className={className} style={style} inert={inert} aria-hidden={offStage || undefined}>
         <RouteContext.Provider value={route}>
           <div
+            ref={dialogRef}
             className="nav-dialog-content"
             role="dialog"
             aria-modal="true"
@@ -172,8 +176,9 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
       </div>
     );
   }
+  // Each page is the main landmark while it is on screen; covered pages are hidden from assistive tools.
   return (
-    <div
+    <main
       className={className}
       style={style}
       inert={inert}
@@ -184,9 +189,41 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
       <RouteContext.Provider value={route}>
         <PageContent entry={entry} routes={routes} />
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 });
+
+const TITLE = 'h1, h2, h3, [data-dialog-title]';
+
+/**
+ * Names a dialog by its title: the first heading (or element marked `data-dialog-title`) in it, else the
+ * label of its first labelled element (the loading box). Followed as the content changes.
+ */
+function useDialogName(ref: RefObject<HTMLDivElement | null>, active: boolean): void {
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!active || !dialog) return;
+    const name = () => {
+      const title = dialog.querySelector<HTMLElement>(TITLE);
+      if (title) {
+        if (!title.id) title.id = titleId;
+        if (dialog.getAttribute('aria-labelledby') !== title.id)
+          dialog.setAttribute('aria-labelledby', title.id);
+        dialog.removeAttribute('aria-label');
+        return;
+      }
+      dialog.removeAttribute('aria-labelledby');
+      const label = dialog.querySelector('[aria-label]')?.getAttribute('aria-label');
+      if (label) dialog.setAttribute('aria-label', label);
+      else dialog.removeAttribute('aria-label');
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, active, titleId]);
+}
 
 function PageContent({ entry, routes }: { entry: Entry; routes: RouteTable }) {
   const def = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;

@@ -24,6 +24,8 @@ describe('ErrorDialog', () => {
     const user = userEvent.setup();
     const { navigator } = renderWithApp(<ErrorButtons />);
     await user.click(screen.getByRole('button', { name: 'with message' }));
+    // Named by its title, for assistive tools.
+    expect(screen.getByRole('dialog', { name: 'Error' })).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toHaveTextContent('Error');
     expect(screen.getByRole('dialog')).toHaveTextContent('Nickname taken');
     await user.click(screen.getByRole('button', { name: 'OK' }));
@@ -49,6 +51,8 @@ describe('LoadingDialog holder', () => {
     act(() => holder?.open());
     expect(navigator.depth()).toBe(2);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // Without a title, the dialog takes the label of the loading box.
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     let popped = true;

@@ -1,3 +1,4 @@
+import { limitLength } from '@zentorra/protocol';
 import { type CSSProperties, type HTMLAttributes, type Ref, useId } from 'react';
 import './input.css';
 
@@ -32,17 +33,8 @@ export interface TextInputProps {
   inputStyle?: CSSProperties;
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : undefined;
-
 /** The text cut to `max` characters, counting what the user sees as one character (an emoji, a letter with its accent). */
-export function limitCharacters(text: string, max: number): string {
-  if (segmenter) {
-    const parts = Array.from(segmenter.segment(text), (s) => s.segment);
-    return parts.length > max ? parts.slice(0, max).join('') : text;
-  }
-  const points = Array.from(text);
-  return points.length > max ? points.slice(0, max).join('') : text;
-}
+export const limitCharacters = limitLength;
 
 export function TextInput({
   value,

@@ -25,7 +25,13 @@ export function CooldownOverlay({
   if (state !== null && !state.running) return null;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <ProgressFill progress={state?.progress ?? 0} track="rgba(0, 0, 0, 0.7)" fill={fill} />
+      <ProgressFill
+        progress={state?.progress ?? 0}
+        track="rgba(0, 0, 0, 0.7)"
+        fill={fill}
+        label="Time until the next play"
+        valueText={state?.text}
+      />
       <div
         style={{
           position: 'absolute',
@@ -45,12 +51,12 @@ export function CooldownOverlay({
   );
 }
 
-/** The picture of a game card; it takes taps only once the cooldown is over. */
-export function CardPicture({ src, onTap }: { src: string; onTap?: () => void }) {
+/** The picture of a game card; it takes taps only once the cooldown is over. `label`: what it offers. */
+export function CardPicture({ src, onTap, label }: { src: string; onTap?: () => void; label?: string }) {
   return (
     <img
       src={src}
-      alt=""
+      alt={label ?? ''}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
       style={{ display: 'block', width: '100%', height: 'auto', cursor: onTap ? 'pointer' : 'default' }}

@@ -12,7 +12,11 @@ export function PartnerGameCard(props: PartnerGameCardProps) {
   const white = { color: colors.white, fontWeight: 600 } as const;
   return (
     <div style={{ ...gameCardStyle, boxShadow: elevation[1] }}>
-      <CardPicture src={props.picture} onTap={over ? props.onTap : undefined} />
+      <CardPicture
+        src={props.picture}
+        onTap={over ? props.onTap : undefined}
+        label={`Earn ${props.reward} Gems by winning in game`}
+      />
       <div style={{ position: 'absolute', top: 5, right: 0, width: 200, pointerEvents: 'none', ...white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={{ fontSize: 25, fontFamily: fonts.amount }}>Earn</span>

@@ -49,7 +49,13 @@ export function RewardTimerCard(props: RewardTimerCardProps) {
         </div>
       ) : (
         <>
-          <ProgressFill progress={state.progress} track={colors.disabled} fill={colors.accent} />
+          <ProgressFill
+            progress={state.progress}
+            track={colors.disabled}
+            fill={colors.accent}
+            label={`Reward timer ${props.timer}`}
+            valueText={state.running ? state.text : t('button_collect')}
+          />
           <div
             style={{
               position: 'absolute',

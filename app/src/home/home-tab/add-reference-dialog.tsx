@@ -1,3 +1,4 @@
+import { textLimit } from '@zentorra/protocol';
 import { type FormEvent, useState } from 'react';
 import { useApi } from '../../api';
 import { useT } from '../../core/localizer';
@@ -44,7 +45,10 @@ export function AddReferenceDialog({ close, onAdded }: { close: () => void; onAd
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img src="assets/images/icon_user.png" alt="" width={24} height={24} />
         </div>
-        <p style={{ margin: '0 0 10px', textAlign: 'center', color: colors.text, fontSize: 16 }}>
+        <p
+          data-dialog-title
+          style={{ margin: '0 0 10px', textAlign: 'center', color: colors.text, fontSize: 16 }}
+        >
           {t('refer_by')}
         </p>
         <div style={{ background: colors.white, borderRadius: 8, boxShadow: elevation[1] }}>
@@ -52,7 +56,7 @@ export function AddReferenceDialog({ close, onAdded }: { close: () => void; onAd
             value={text}
             onChange={setText}
             placeholder={t('hint_refer_by')}
-            maxLength={20}
+            maxLength={textLimit('addReference', 'referenceCode')}
             error={error}
           />
         </div>

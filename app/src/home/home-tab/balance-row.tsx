@@ -1,5 +1,5 @@
 import { parseDecimal } from '@zentorra/protocol';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { useT } from '../../core/localizer';
 import { colors, elevation, fonts } from '../../core/theme';
 import { CountUpText } from '../../core/ui';
@@ -17,24 +17,34 @@ function BalanceCard({
   onOpen: () => void;
   children: ReactNode;
 }) {
+  const amountId = useId();
+  const labelId = useId();
+  // Named by the amount shown, then the currency ("12.5000000000 Dogecoins"), as a reader sees it.
   return (
-    <TouchBox
-      label={label}
-      onTap={onOpen}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 10,
-        borderRadius: 8,
-        boxShadow: elevation[1],
-        // A 20 % tint of the card's colour over white.
-        background: `linear-gradient(${color}33, ${color}33), ${colors.white}`,
-      }}
-    >
-      {children}
-    </TouchBox>
+    <>
+      <TouchBox
+        labelledBy={`${amountId} ${labelId}`}
+        onTap={onOpen}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: 10,
+          borderRadius: 8,
+          boxShadow: elevation[1],
+          // A 20 % tint of the card's colour over white.
+          background: `linear-gradient(${color}33, ${color}33), ${colors.white}`,
+        }}
+      >
+        <div id={amountId} style={{ display: 'contents' }}>
+          {children}
+        </div>
+      </TouchBox>
+      <span id={labelId} hidden>
+        {label}
+      </span>
+    </>
   );
 }
 

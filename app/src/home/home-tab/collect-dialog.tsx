@@ -23,7 +23,7 @@ export function CollectDialog({
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <GemIcon size={24} />
       </div>
-      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      <p data-dialog-title style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         <span style={amount}>{userReward}</span>
         <span style={grey}> your Gems</span>
         <span style={{ ...grey, fontSize: 20 }}>{'\n+\n'}</span>

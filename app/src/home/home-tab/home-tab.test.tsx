@@ -118,9 +118,9 @@ describe('HomeTab', () => {
     );
     const { navigator } = await renderHome();
     await settle(1100);
-    const gems = screen.getByRole('button', { name: 'Gems' });
+    const gems = screen.getByRole('button', { name: /Gems$/ });
     expect(gems).toHaveTextContent('100');
-    expect(screen.getByRole('button', { name: 'Dogecoins' })).toHaveTextContent('12.5000000000');
+    expect(screen.getByRole('button', { name: /Dogecoins$/ })).toHaveTextContent('12.5000000000');
 
     fireEvent.click(gems);
     await settle();
@@ -129,11 +129,11 @@ describe('HomeTab', () => {
     await settle();
     expect(calls).toHaveLength(2);
     await settle(500);
-    const halfway = Number(screen.getByRole('button', { name: 'Gems' }).textContent);
+    const halfway = Number(screen.getByRole('button', { name: /Gems$/ }).textContent);
     expect(halfway).toBeGreaterThan(100);
     expect(halfway).toBeLessThan(300);
     await settle(600);
-    expect(screen.getByRole('button', { name: 'Gems' })).toHaveTextContent('300');
+    expect(screen.getByRole('button', { name: /Gems$/ })).toHaveTextContent('300');
   });
 });
 

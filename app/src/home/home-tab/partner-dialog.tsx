@@ -66,7 +66,10 @@ export function PartnerDialog({
           gap: 10,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+        <div
+          data-dialog-title
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+        >
           <span style={{ color: colors.text, fontSize: 16 }}>Earn</span>
           <GemIcon size={25} />
           <span style={{ color: colors.blue, fontSize: 25, fontWeight: 600, fontFamily: fonts.amount }}>

@@ -23,13 +23,23 @@ export function StartDialog({ close }: { close: () => void }) {
   return (
     <DialogFrame testId="start-dialog" padding={0} style={{ overflow: 'hidden' }}>
       <div style={{ position: 'relative', height: 400, background: colors.white }}>
-        <div
+        <button
+          type="button"
           data-testid="start-picture"
+          aria-label="Announcement"
           onClick={() => void openLink()}
-          style={{ height: '100%', cursor: 'pointer' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            padding: 0,
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           <RemoteImage src={remoteSettings.START_DIALOG_URL} width="100%" height={400} fit="contain" />
-        </div>
+        </button>
         <button
           aria-label="close"
           onClick={close}

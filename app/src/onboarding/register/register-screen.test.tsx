@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Country } from '@zentorra/protocol';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setRemoteSettingsForTest } from '../../core/remote-settings';
 import { session } from '../../core/session';
-import { testApiSettings } from '../../test/msw';
+import { apiUrl, server, testApiSettings } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { routes } from '../routes';
 import { assembledUser, knownUser, recordCalls, serverConfig, stubRoute } from '../test-fixtures';
@@ -78,11 +79,41 @@ describe('RegisterScreen', () => {
     expect(signUps).toHaveLength(0);
   });
 
-  it('takes no 16th character', async () => {
-    const { user, register } = await openRegister();
+  // The server counts characters the same way, so whatever the field holds is accepted.
+  it.each([
+    ['typed letters', 'abcdefghijklmnopq', 'abcdefghijklmno'],
+    ['pasted emoji with skin tones', '👍🏽'.repeat(16), '👍🏽'.repeat(15)],
+    ['pasted family emoji', '👨‍👩‍👧‍👦'.repeat(16), '👨‍👩‍👧‍👦'.repeat(15)],
+  ])('takes no 16th character (%s) and sends the 15', async (how, text, kept) => {
+    const { user, register, signUps } = await openRegister();
     const field = register().getByRole('textbox');
-    await user.type(field, 'abcdefghijklmnopq');
-    expect(field).toHaveValue('abcdefghijklmno');
+    if (how.startsWith('typed')) await user.type(field, text);
+    else {
+      await user.click(field);
+      await user.paste(text);
+    }
+    expect(field).toHaveValue(kept);
+    await chooseFrance(user);
+    await user.click(register().getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('stub home')).toBeInTheDocument();
+    expect(signUps[0].get('nickname')).toBe(kept);
+  });
+
+  it('shows the reason our server gives with a refusing status, such as too many requests', async () => {
+    const { user, register } = await openRegister();
+    server.use(
+      http.post(apiUrl('SignUp.php'), () =>
+        HttpResponse.json(
+          { response: false, error: 'Too many requests, please try again in 37 seconds' },
+          { status: 429 },
+        ),
+      ),
+    );
+    await user.type(register().getByRole('textbox'), 'Ada');
+    await chooseFrance(user);
+    await user.click(register().getByRole('button', { name: 'Next' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Too many requests, please try again in 37 seconds')).toBeInTheDocument();
   });
 
   it('asks for a country with a toast when none is chosen', async () => {

@@ -1,4 +1,4 @@
-import type { Country, UserRecord } from '@zentorra/protocol';
+import { type Country, textLimit, type UserRecord } from '@zentorra/protocol';
 import { type CSSProperties, useState } from 'react';
 import { useApi } from '../../api';
 import { useT } from '../../core/localizer';
@@ -17,7 +17,7 @@ import { usePlatform } from '../../platform/context';
 import { CountryButton } from './country-button';
 import { GenderChoice } from './gender-choice';
 
-export const NICKNAME_MAX_LENGTH = 15;
+export const NICKNAME_MAX_LENGTH = textLimit('signUp', 'nickname');
 
 const label: CSSProperties = {
   display: 'block',

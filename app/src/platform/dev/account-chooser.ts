@@ -5,8 +5,9 @@ const COLORS = {
   page: '#F7F1EB',
   text: '#4D4D4D',
   secondary: '#666666',
-  accent: '#F5932F',
-  error: '#E53935',
+  /** Darker than the app's accent, so white text on it stays readable. */
+  action: '#A65300',
+  error: '#C62828',
 };
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -138,7 +139,7 @@ export function chooseAccount(knownAccounts: readonly string[]): Promise<string 
 
     const row = element('div', { display: 'flex', gap: '15px', marginTop: '10px' });
     const cancel = button('Cancel', COLORS.secondary, false);
-    const submit = button('Continue', COLORS.accent, true);
+    const submit = button('Continue', COLORS.action, true);
     row.append(cancel, submit);
     dialog.append(row);
 

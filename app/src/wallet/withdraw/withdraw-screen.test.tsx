@@ -42,6 +42,10 @@ it('answers every option, every time, with the limit message, even above the thr
   fireEvent.click(screen.getByRole('button', { name: 'Binance' }));
   fireEvent.click(screen.getByRole('button', { name: 'JazzCash' }));
   expect(platform.toast.shown).toEqual(
-    Array(3).fill({ message: 'You have not reached the withdraw threshold yet.', length: 'short' }),
+    Array(3).fill({
+      message:
+        'Withdrawals are not open yet. When they open, you can withdraw once your balance reaches the withdraw threshold.',
+      length: 'short',
+    }),
   );
 });

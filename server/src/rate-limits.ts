@@ -1,0 +1,81 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { TokenVerifier } from './auth';
+import { localRateLimits, type Settings } from './settings';
+
+const WINDOW_MS = 60_000;
+/** Keys remembered per limit; the oldest are forgotten first. */
+const KEYS_KEPT = 20_000;
+
+/** Hooks that answer 429 once a caller has made too many calls in the current minute. */
+export type RateLimits = {
+  /** Every call under /api/: per address and per signed-in user. */
+  api: onRequestAsyncHookHandler;
+  /** Sign-in and sign-up: the tighter per-address limit on top of `api`. */
+  signIn: onRequestAsyncHookHandler;
+  /** Routes that hand out sign-in tokens: the tighter per-address limit alone. */
+  tokens: onRequestAsyncHookHandler;
+};
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+export function tooManyRequests(seconds: number): { response: false; error: string } {
+  return { response: false, error: `Too many requests, please try again in ${seconds} seconds` };
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+  return header.slice(7).trim();
+}
+
+/**
+ * Counters live in this process: with several instances each counts its own share. A user is known by a
+ * token that has been verified already; other calls count against their address alone.
+ */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  settings: Settings,
+  verifier: TokenVerifier,
+): Promise<RateLimits> {
+  const limits = settings.rateLimits ?? localRateLimits;
+  await app.register(rateLimit, { global: false, cache: KEYS_KEPT });
+
+  const byAddress = (max: number): Check | null =>
+    max > 0
+      ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => request.ip })
+      : null;
+  const byUser: Check | null =
+    limits.perUser > 0
+      ? app.createRateLimit({
+          max: limits.perUser,
+          timeWindow: WINDOW_MS,
+          keyGenerator: (request) => {
+            const token = bearerToken(request);
+            return (token && verifier.known(token)) || '';
+          },
+          allowList: (_request, key) => key === '',
+        })
+      : null;
+
+  const hook = (checks: (Check | null)[]): onRequestAsyncHookHandler => {
+    const active = checks.filter((check): check is Check => check !== null);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      for (const check of active) {
+        const result = await check(request);
+        if (!result.isAllowed && result.isExceeded) {
+          const seconds = Math.max(1, result.ttlInSeconds);
+          return reply.status(429).header('retry-after', String(seconds)).send(tooManyRequests(seconds));
+        }
+      }
+    };
+  };
+
+  const address = byAddress(limits.perAddress);
+  const signIn = byAddress(limits.signIn);
+  return {
+    api: hook([address, byUser]),
+    signIn: hook([signIn, address, byUser]),
+    tokens: hook([signIn]),
+  };
+}

@@ -1,0 +1,145 @@
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_REQUEST_KEY, loadSettings } from '../src/settings';
+import { makeTestApp } from './helpers';
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const production = {
+  DATA_DIR: '/tmp/zentorra-production-test',
+  TOKEN_SECRET: 'x'.repeat(32),
+  ZENTORRA_MODE: 'production',
+  AUTH_JWKS_URL: 'https://auth.example/jwks',
+  REQUEST_KEY: 'our-own-key',
+  PUBLIC_URL: 'https://api.example/',
+};
+
+describe('production start-up', () => {
+  it.each([
+    ['no REQUEST_KEY (the built-in local key)', { REQUEST_KEY: undefined }, /REQUEST_KEY/],
+    ['the built-in local key', { REQUEST_KEY: DEFAULT_REQUEST_KEY }, /REQUEST_KEY/],
+    ['an empty REQUEST_KEY', { REQUEST_KEY: '' }, /REQUEST_KEY/],
+    ['no AUTH_JWKS_URL', { AUTH_JWKS_URL: undefined }, /AUTH_JWKS_URL/],
+    ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
+    ['a PUBLIC_URL that is not an address', { PUBLIC_URL: 'api.example' }, /PUBLIC_URL/],
+  ])('refuses %s, naming the setting', (_name, change, message) => {
+    expect(() => loadSettings({ ...production, ...change })).toThrow(message);
+  });
+
+  it('starts with its own key, the key service and the public address', () => {
+    const settings = loadSettings(production);
+    expect(settings.publicUrl).toBe('https://api.example');
+    expect(settings.requestKey).toBe('our-own-key');
+  });
+
+  it('exits with the reason instead of starting', async () => {
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, ...production, REQUEST_KEY: DEFAULT_REQUEST_KEY, PORT: '0' },
+    });
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/Zentorra cannot start: REQUEST_KEY must be set/),
+    });
+  }, 20_000);
+});
+
+describe('absolute addresses in answers', () => {
+  it('come from PUBLIC_URL, never from the caller’s Host header', async () => {
+    const t = await makeTestApp({
+      settings: {
+        mode: 'production',
+        authJwksUrl: 'http://127.0.0.1:9/jwks',
+        publicUrl: 'https://api.example',
+      },
+    });
+    try {
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/api/GetCountries.php',
+        headers: { request_key: t.settings.requestKey, host: 'evil.example' },
+      });
+      const images: string[] = response.json().countries.map((c: { image: string }) => c.image);
+      expect(images.length).toBeGreaterThan(100);
+      for (const image of images) expect(image).toMatch(/^https:\/\/api\.example\/flags\/[A-Za-z]+\.svg$/);
+      expect(response.body).not.toContain('evil.example');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('ID tokens without an expiry', () => {
+  let jwks: Server;
+  let jwksUrl: string;
+  let sign: (claims: JWTPayload, expires: boolean) => Promise<string>;
+
+  beforeAll(async () => {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    const key = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+    jwks = createServer((_req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ keys: [key] }));
+    });
+    await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
+    jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/jwks`;
+    sign = (claims, expires) => {
+      const jwt = new SignJWT(claims)
+        .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+        .setIssuer('https://issuer.example')
+        .setAudience('zentorra')
+        .setIssuedAt();
+      return (expires ? jwt.setExpirationTime('1h') : jwt).sign(privateKey);
+    };
+  });
+  afterAll(() => new Promise<void>((resolve) => jwks.close(() => resolve())));
+
+  it('are refused in production, while the same token with an expiry is taken', async () => {
+    const t = await makeTestApp({
+      settings: {
+        mode: 'production',
+        authJwksUrl: jwksUrl,
+        authIssuer: 'https://issuer.example',
+        authAudience: 'zentorra',
+        publicUrl: 'https://api.example',
+      },
+    });
+    try {
+      const params = { authenticationId: 'google-uid-1', fcmToken: '', device: '' };
+      const forever = await sign({ sub: 'google-uid-1' }, false);
+      expect((await t.call('signIn', params, { token: forever })).status).toBe(401);
+      const expiring = await sign({ sub: 'google-uid-1' }, true);
+      const taken = await t.call('signIn', params, { token: expiring });
+      expect(taken.status).toBe(200);
+      // The refused token stays refused after a good one was seen.
+      expect((await t.call('signIn', params, { token: forever })).status).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('are refused locally as well', async () => {
+    const t = await makeTestApp();
+    try {
+      const uid = randomUUID();
+      const forever = await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('zentorra-local')
+        .setSubject(uid)
+        .setIssuedAt()
+        .sign(t.settings.tokenSecret);
+      const params = { authenticationId: uid, fcmToken: '', device: '' };
+      expect((await t.call('signIn', params, { token: forever })).status).toBe(401);
+      expect((await t.call('signIn', params, { token: await t.tokenFor(uid) })).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
