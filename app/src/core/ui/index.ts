@@ -6,6 +6,12 @@ export { ErrorDialog, type ErrorDialogProps, showErrorDialog, useShowError } fro
 export { ErrorPanel } from './error-panel';
 export { Icon, type IconProps } from './icon';
 export { glyphFor, type IconGlyph, iconGlyphs } from './icons';
+export {
+  frameSources,
+  ImageSequence,
+  type ImageSequenceHandle,
+  type ImageSequenceProps,
+} from './image-sequence';
 export { type LoadingDialogHolder, useLoadingDialog } from './loading-dialog';
 export { messageOrDefault } from './message';
 export { Placeholder, PlaceholderBlock, type PlaceholderBlockProps, placeholderShape } from './placeholder';
