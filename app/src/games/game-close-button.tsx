@@ -1,17 +1,22 @@
 import { colors } from '../core/theme';
 import { Icon } from '../core/ui';
 
-/** The round-ended close chip over a game's top-left corner. */
-export function GameCloseButton({ onClick }: { onClick: () => void }) {
+/**
+ * The round-ended close chip at a game's top-left corner: over the game (`overlay`, the default) or as
+ * the first row of the screen's column.
+ */
+export function GameCloseButton({ onClick, overlay = true }: { onClick: () => void; overlay?: boolean }) {
   return (
     <button
       type="button"
       aria-label="Close"
       onClick={onClick}
       style={{
-        position: 'absolute',
-        left: 10,
-        top: 5,
+        position: overlay ? 'absolute' : 'relative',
+        left: overlay ? 10 : undefined,
+        top: overlay ? 5 : undefined,
+        margin: overlay ? undefined : '5px 0 0 10px',
+        flex: 'none',
         width: 60,
         height: 30,
         border: 'none',

@@ -12,7 +12,7 @@ export {
   type ImageSequenceHandle,
   type ImageSequenceProps,
 } from './image-sequence';
-export { type LoadingDialogHolder, useLoadingDialog } from './loading-dialog';
+export { LoadingBox, type LoadingDialogHolder, useLoadingDialog } from './loading-dialog';
 export { messageOrDefault } from './message';
 export { Placeholder, PlaceholderBlock, type PlaceholderBlockProps, placeholderShape } from './placeholder';
 export { PlainButton, type PlainButtonProps } from './plain-button';
