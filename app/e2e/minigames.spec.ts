@@ -126,3 +126,36 @@ test('Zide Devav: mine, move the run 30 minutes on, collect what the server comp
   await expectRoute(page, '/home');
   expect(await gemsOnServer(page)).toBe(before + paid);
 });
+
+test('Open Box without an ad to play: the player gets the intro back, never a stuck loading box', async ({
+  page,
+  dev,
+}) => {
+  await newUserAtHome(page);
+  await openGamesPage(page);
+  await gameCard(page, 'Open Box').tap();
+  // A dialog on its way out keeps its content for a moment; the shown one is the dialog.
+  const intro = page.getByRole('dialog').getByTestId('open-box-intro');
+  const loading = page.getByRole('progressbar', { name: 'Loading' });
+
+  // A skipped video says nothing: the back action leaves the wait.
+  await intro.getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: 'Skip' }).tap({ timeout: 20_000 });
+  await expect(loading).toBeVisible();
+  await page.goBack();
+  await expect(loading).toHaveCount(0);
+  await expect(intro).toBeVisible();
+
+  // No network fills: the no-ad message, then the intro again.
+  await dev.put('/dev/ads', { unity: 'nofill', applovin: 'nofill', adcolony: 'nofill' });
+  await intro.getByRole('button', { name: 'Play' }).tap();
+  const noAd = page.getByText(
+    'There is no Ad Available. Please try again and disable Ad Blocker if it is installed.',
+  );
+  await expect(noAd).toBeVisible({ timeout: 20_000 });
+  await expect(loading).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(intro).toBeVisible();
+  await intro.getByRole('button', { name: 'Cancel' }).tap();
+  await expectRoute(page, '/home');
+});

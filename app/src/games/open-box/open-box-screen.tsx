@@ -88,8 +88,11 @@ export function OpenBoxScreen() {
     void navigator
       .showDialog(
         (close) => {
-          ownClose = () => close(true);
-          closeWaiting.current = ownClose;
+          // The dialog may draw again (also on its way out): take its handle from the first drawing only.
+          if (ownClose === null) {
+            ownClose = () => close(true);
+            closeWaiting.current = ownClose;
+          }
           return <LoadingBox />;
         },
         { barrierDismissible: false },

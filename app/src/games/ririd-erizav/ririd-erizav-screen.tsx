@@ -63,10 +63,15 @@ export function RiridErizavScreen() {
   const openResult = () => {
     const correct = correctCount(results.current);
     const pass = correct >= PASS_MARK;
+    let own: (() => void) | null = null;
     void navigator
       .showDialog(
         (close) => {
-          closeResult.current = () => close();
+          // The dialog may draw again (also on its way out): take its handle from the first drawing only.
+          if (own === null) {
+            own = () => close();
+            closeResult.current = own;
+          }
           return (
             <ResultDialog
               passed={pass}
@@ -81,7 +86,7 @@ export function RiridErizavScreen() {
         { barrierDismissible: false },
       )
       .then(() => {
-        closeResult.current = null;
+        if (closeResult.current === own) closeResult.current = null;
       });
   };
 
