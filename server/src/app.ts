@@ -19,6 +19,7 @@ import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import type { Settings } from './settings';
+import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
 import { registerWebGames } from './web-games';
 
@@ -76,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerWebGames(app, ctx);
+  registerSurveyCallbacks(app, ctx);
 
   if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db));
 
