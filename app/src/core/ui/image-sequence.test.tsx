@@ -140,3 +140,35 @@ describe('ImageSequence', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 });
+
+describe('ImageSequence off screen', () => {
+  it('stops drawing while its canvas is scrolled or covered out of view, and goes on when it is back', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const seq = setUp();
+      await seq.loadAll();
+      act(() => seq.handle().play());
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => report?.([{ isIntersecting: false }]));
+      expect(vi.getTimerCount()).toBe(0);
+      const count = seq.painted.length;
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(seq.painted.length).toBe(count);
+      act(() => report?.([{ isIntersecting: true }]));
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      expect(seq.painted.length).toBeGreaterThan(count);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
