@@ -20,7 +20,9 @@ import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
+import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
+import { registerWebGames } from './web-games';
 
 const features: ((ctx: EndpointContext) => void)[] = [
   registerOnboarding,
@@ -95,6 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db), limits.tokens);
+  registerWebGames(app, ctx);
+  registerSurveyCallbacks(app, ctx);
 
   const hasApp = existsSync(join(settings.appDist, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: settings.appDist, wildcard: true });

@@ -31,6 +31,13 @@ export type Settings = {
   connections?: ConnectionSettings;
   /** Requests per minute; `localRateLimits` when absent. 0 turns a limit off. */
   rateLimits?: RateLimitSettings;
+  /** The app's package name; the web games refuse any other `appId`. Default "com.zentorra.app". */
+  appPackageName?: string;
+  /**
+   * Shared secrets that sign each survey provider's completion callbacks. Unset in local mode: a local
+   * default; unset in production: that provider's callbacks are refused. Never logged.
+   */
+  surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
 };
 
 export type ConnectionSettings = {
@@ -161,6 +168,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxConnections: parseCount(env, 'MAX_CONNECTIONS', connectionDefaults.maxConnections, 1),
     },
     rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
+    appPackageName: env.APP_PACKAGE_NAME || undefined,
+    surveySecrets: {
+      pollfish: env.POLLFISH_CALLBACK_SECRET || undefined,
+      bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,
+      cpx: env.CPX_CALLBACK_SECRET || undefined,
+    },
   };
   const connections = settings.connections as ConnectionSettings;
   if (connections.headersTimeoutMs > connections.requestTimeoutMs) {

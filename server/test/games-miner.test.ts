@@ -46,14 +46,17 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     expect(await t.gemsOf(user.userId)).toBe(minutes * GPM);
   });
 
-  it('refuses a collect without an open run, also right after a collect', async () => {
+  it('refuses a collect without an open run, also right after a collect, saying which', async () => {
     const none = await collect();
-    expect(none.body.response).toBe(false);
-    expect(none.body.error).toBeTruthy();
+    expect(none.body).toEqual({ response: false, error: 'No mining run is open. Start mining first.' });
     await start();
     t.clock.advance(10 * 60_000);
     expect((await collect()).body.response).toBe(true);
-    expect((await collect()).body.response).toBe(false);
+    const again = await collect();
+    expect(again.body).toEqual({
+      response: false,
+      error: 'This mining run has already been collected. Start mining again.',
+    });
     expect(await t.gemsOf(user.userId)).toBe(10 * GPM);
   });
 

@@ -103,6 +103,28 @@ describe('CollectOpenBoxReward.php', () => {
     expect(await t.gemsOf(user.userId)).toBe(0);
   });
 
+  it('says why a collect is refused: no deal yet, already collected (with the wait), not a dealt amount', async () => {
+    const none = await collect(10);
+    expect(none.body).toEqual({
+      response: false,
+      error: 'There is no open box to collect. Open the boxes first.',
+    });
+    await deal();
+    const wrong = await collect(75);
+    expect(wrong.body).toEqual({ response: false, error: 'That amount is not in any of your boxes.' });
+    expect((await collect(10)).body.response).toBe(true);
+    t.clock.advance(2 * HOUR_MS);
+    const again = await collect(10);
+    expect(again.body).toEqual({
+      response: false,
+      error: 'Your box has already been collected. Open Box can be played again in 6 h 0 min.',
+    });
+    // Once the cooldown is over there is simply no deal until the boxes are opened again.
+    t.clock.advance(6 * HOUR_MS);
+    expect((await collect(10)).body.error).toBe('There is no open box to collect. Open the boxes first.');
+    expect(await t.gemsOf(user.userId)).toBe(10);
+  });
+
   it('accepts a box of 0: nothing is credited, the deal ends and the cooldown starts', async () => {
     await deal();
     const { body } = await collect(0);

@@ -86,7 +86,7 @@ describe('CollectRiridErizavReward.php', () => {
     const early = await call();
     expect(early.status).toBe(200);
     expect(early.body.response).toBe(false);
-    expect(early.body.error).toMatch(/again in/);
+    expect(early.body.error).toBe('Ririd Erizav can be played again in 1 s.');
     expect(await t.gemsOf(user.userId)).toBe(70);
 
     t.clock.advance(1000);

@@ -23,8 +23,16 @@ afterEach(() => {
 });
 
 let sequence: RewardedSequence | undefined;
-function Screen({ positions, onReward }: { positions: RewardedPositions; onReward: () => void }) {
-  sequence = useRewardedSequence(positions, onReward);
+function Screen({
+  positions,
+  onReward,
+  onEnd,
+}: {
+  positions: RewardedPositions;
+  onReward: () => void;
+  onEnd?: (messageClosed: Promise<void>) => void;
+}) {
+  sequence = useRewardedSequence(positions, onReward, onEnd);
   return <button onClick={() => sequence?.show()}>collect</button>;
 }
 
@@ -67,6 +75,40 @@ describe('useRewardedSequence', () => {
       ),
     ).toBeInTheDocument();
     expect(onReward).not.toHaveBeenCalled();
+  });
+
+  it('tells the screen that the walk ended unpaid, and when the no-ad message is closed', async () => {
+    const platform = createFakePlatform();
+    let messageClosed: Promise<void> | undefined;
+    let closed = false;
+    renderWithApp(
+      <Screen
+        positions={REWARDED_POSITIONS.openBox}
+        onReward={() => {}}
+        onEnd={(promise) => {
+          messageClosed = promise;
+          void promise.then(() => {
+            closed = true;
+          });
+        }}
+      />,
+      { platform },
+    );
+    await act(async () => {
+      screen.getByRole('button', { name: 'collect' }).click();
+      await settle();
+      platform.adNetworks.applovin.ready('max-rewarded', false);
+      await settle();
+      platform.adNetworks.adcolony.notFill();
+      await settle();
+    });
+    expect(messageClosed).toBeDefined();
+    expect(closed).toBe(false);
+    await act(async () => {
+      screen.getByRole('button', { name: 'OK' }).click();
+      await settle();
+    });
+    expect(closed).toBe(true);
   });
 
   it('the latest onReward of the screen is the one called', async () => {

@@ -31,16 +31,25 @@ export function useAdManager(): AdManager {
 
 /**
  * The screen's rewarded sequence: created with the screen, set up before its first frame, kept for the
- * screen's life. `onReward` may change between renders; the latest one is called.
+ * screen's life. `onReward` may change between renders; the latest one is called. `onEndWithoutReward`,
+ * when given, hears a show that ended without a reward (see `RewardedSequence.onEndWithoutReward`); it
+ * gets a promise that settles once the no-ad message, if one is shown, has been closed.
  */
-export function useRewardedSequence(positions: RewardedPositions, onReward: () => void): RewardedSequence {
+export function useRewardedSequence(
+  positions: RewardedPositions,
+  onReward: () => void,
+  onEndWithoutReward?: (messageClosed: Promise<void>) => void,
+): RewardedSequence {
   const manager = useAdManager();
   const showError = useShowError();
   const latestReward = useRef(onReward);
   const latestShowError = useRef(showError);
+  const latestEnd = useRef(onEndWithoutReward);
+  const noAdMessage = useRef<Promise<void> | null>(null);
   useLayoutEffect(() => {
     latestReward.current = onReward;
     latestShowError.current = showError;
+    latestEnd.current = onEndWithoutReward;
   });
   const [sequence] = useState(() => new RewardedSequence(manager));
   const { unityPosition, appLovinPosition } = positions;
@@ -48,11 +57,20 @@ export function useRewardedSequence(positions: RewardedPositions, onReward: () =
     // Once per screen, also when the effect runs again for the same screen.
     if (sequence.context) return;
     sequence.setUp(
-      { showNoAd: (message) => void latestShowError.current(message) },
+      {
+        showNoAd: (message) => {
+          noAdMessage.current = latestShowError.current(message).then(() => undefined);
+        },
+      },
       appLovinPosition,
       () => latestReward.current(),
       unityPosition,
     );
+    sequence.onEndWithoutReward = () => {
+      const closed = noAdMessage.current ?? Promise.resolve();
+      noAdMessage.current = null;
+      latestEnd.current?.(closed);
+    };
   }, [sequence, unityPosition, appLovinPosition]);
   return sequence;
 }

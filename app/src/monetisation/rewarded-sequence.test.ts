@@ -364,3 +364,48 @@ describe('RewardedSequence show', () => {
     expect(rig.lines.slice(-2)).toEqual(['App lovin ad loaded', 'App lovin ad load failed 204 No fill']);
   });
 });
+
+describe('RewardedSequence end without a reward', () => {
+  async function withEnd(ready: boolean) {
+    const o = await pastAppLovin(ready);
+    const ended = vi.fn();
+    o.sequence.onEndWithoutReward = ended;
+    return { ...o, ended };
+  }
+
+  it.each([
+    ['no ad anywhere (after the no-ad message)', (rig: Rig) => rig.fake.adcolony.notFill(), false],
+    ['AppLovin ad hidden before the reward', (rig: Rig) => rig.fake.applovin.emitHidden(), true],
+    [
+      'AdColony ad closed before the reward',
+      (rig: Rig) => {
+        rig.fake.adcolony.fill();
+      },
+      false,
+    ],
+  ] as const)('is told once: %s', async (label, script, ready) => {
+    const o = await withEnd(ready);
+    script(o.rig);
+    await settle();
+    if (label.startsWith('AdColony')) o.rig.fake.adcolony.emit('onClosed');
+    expect(o.ended).toHaveBeenCalledTimes(1);
+    expect(o.onReward).not.toHaveBeenCalled();
+    if (label.startsWith('no ad')) expect(o.showNoAd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['AppLovin', true, (rig: Rig) => rig.fake.applovin.emitReward()],
+    ['AdColony', false, (rig: Rig) => rig.fake.adcolony.reward()],
+  ] as const)('is not told when the %s ad rewards and then closes', async (network, ready, reward) => {
+    const o = await withEnd(ready);
+    if (network === 'AdColony') {
+      o.rig.fake.adcolony.fill();
+      await settle();
+    }
+    reward(o.rig);
+    if (network === 'AppLovin') o.rig.fake.applovin.emitHidden();
+    else o.rig.fake.adcolony.emit('onClosed');
+    expect(o.onReward).toHaveBeenCalledTimes(1);
+    expect(o.ended).not.toHaveBeenCalled();
+  });
+});

@@ -24,6 +24,12 @@ export class RewardedSequence {
   unityLoaded = false;
   context: AdScreenContext | undefined;
   onReward: (() => void) | undefined;
+  /**
+   * Told when a show is over without a reward, where the networks say so: no ad anywhere (after the
+   * no-ad message), an AppLovin ad hidden or an AdColony ad closed before the reward. A skipped Unity
+   * video reports nothing, so it is not told.
+   */
+  onEndWithoutReward: (() => void) | undefined;
   unityPosition: number | undefined;
   appLovinPosition: number | undefined;
   adColonyPosition: number | undefined;
@@ -32,6 +38,8 @@ export class RewardedSequence {
   private config: ServerConfig | undefined;
   /** True from a show until its reward: one show rewards at most once. */
   private rewardOpen = false;
+  /** The owner has heard that the current show ended without a reward. */
+  private endTold = false;
 
   private readonly unityLoadListener: UnityLoadListener;
 
@@ -75,6 +83,7 @@ export class RewardedSequence {
     if (!this.config) throw new Error('RewardedSequence.show() called before setUp()');
     this.stepCounter = 0;
     this.rewardOpen = true;
+    this.endTold = false;
     this.nextStep();
   }
 
@@ -104,7 +113,14 @@ export class RewardedSequence {
       );
     } else {
       this.context?.showNoAd(NO_AD_MESSAGE);
+      this.endWithoutReward();
     }
+  }
+
+  private endWithoutReward(): void {
+    if (!this.rewardOpen || this.endTold) return;
+    this.endTold = true;
+    this.onEndWithoutReward?.();
   }
 
   private reward(): void {
@@ -137,7 +153,9 @@ export class RewardedSequence {
     },
     onAdDisplayed: () => {},
     onAdClicked: () => {},
-    onAdHidden: () => {},
+    onAdHidden: () => {
+      if (this.stepCounter === this.appLovinPosition) this.endWithoutReward();
+    },
     onAdRevenuePaid: () => {},
   };
 
@@ -153,6 +171,8 @@ export class RewardedSequence {
         this.nextStep();
       } else if (event === 'onReward') {
         this.reward();
+      } else if (event === 'onClosed') {
+        this.endWithoutReward();
       }
     },
   };

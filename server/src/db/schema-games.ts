@@ -45,9 +45,19 @@ export interface PollfishConfirmationsTable {
   used_at: string | null;
 }
 
+/** A survey provider's completion callback, by its transaction id; each is handled once. */
+export interface SurveyTransactionsTable {
+  provider: string;
+  transaction_id: string;
+  user_id: number;
+  gems: number;
+  created_at: string;
+}
+
 export type GamesTables = {
   open_box_deals: OpenBoxDealsTable;
   miner_runs: MinerRunsTable;
   mc_scores: McScoresTable;
   pollfish_confirmations: PollfishConfirmationsTable;
+  survey_transactions: SurveyTransactionsTable;
 };

@@ -58,7 +58,19 @@ export function registerMiner(ctx: EndpointContext): void {
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
       const gems = await payOpenRun(trx, userId, now);
-      if (gems === undefined) refuse('No mining run is open. Start mining first.');
+      if (gems === undefined) {
+        const last = await trx
+          .selectFrom('miner_runs')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('collected_at', 'is not', null)
+          .executeTakeFirst();
+        refuse(
+          last
+            ? 'This mining run has already been collected. Start mining again.'
+            : 'No mining run is open. Start mining first.',
+        );
+      }
       if (gems === 0)
         return { response: true, message: 'The run ended before a full minute, so no Gems were mined.' };
       return { response: true, message: `You mined ${gemsText(gems)}.` };

@@ -63,10 +63,21 @@ export function registerOpenBox(ctx: EndpointContext): void {
   });
 
   ctx.handle('collectOpenBoxReward', async ({ userId, rewardGems }) => {
+    const economy = await ctx.economy();
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
       const deal = await openDeal(trx, userId);
-      if (!deal) refuse('There is no open box to collect. Open the boxes first.');
+      if (!deal) {
+        // Inside the cooldown the last deal was collected: say so, and when the next one comes.
+        const { openBox } = await readCooldowns(trx, userId, ['openBox']);
+        const wait = remainingMs(openBox, economy.openBoxResetHours, now);
+        if (wait > 0) {
+          refuse(
+            `Your box has already been collected. Open Box can be played again in ${describeWait(wait)}.`,
+          );
+        }
+        refuse('There is no open box to collect. Open the boxes first.');
+      }
       if (!deal.boxes.includes(rewardGems)) {
         refuse('That amount is not in any of your boxes.');
       }

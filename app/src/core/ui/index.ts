@@ -6,7 +6,13 @@ export { ErrorDialog, type ErrorDialogProps, showErrorDialog, useShowError } fro
 export { ErrorPanel } from './error-panel';
 export { Icon, type IconProps } from './icon';
 export { glyphFor, type IconGlyph, iconGlyphs } from './icons';
-export { type LoadingDialogHolder, useLoadingDialog } from './loading-dialog';
+export {
+  frameSources,
+  ImageSequence,
+  type ImageSequenceHandle,
+  type ImageSequenceProps,
+} from './image-sequence';
+export { LoadingBox, type LoadingDialogHolder, useLoadingDialog } from './loading-dialog';
 export { messageOrDefault } from './message';
 export { Placeholder, PlaceholderBlock, type PlaceholderBlockProps, placeholderShape } from './placeholder';
 export { PlainButton, type PlainButtonProps } from './plain-button';

@@ -9,7 +9,8 @@ export interface LoadingDialogHolder {
   close(): void;
 }
 
-function LoadingBox() {
+/** The dark round box of the loading dialog, for a screen that shows it in a dialog of its own. */
+export function LoadingBox() {
   return (
     <div className="ui-loading-box" role="progressbar" aria-label="Loading">
       <img src="assets/animations/image_loading.gif" width={60} height={60} alt="" />

@@ -3,10 +3,12 @@ import type { Db } from '../database';
 import * as core from './0001_core';
 
 import * as games from './0002_games';
+import * as surveyCallbacks from './0003_survey_callbacks';
 
 const all: Record<string, Migration> = {
   '0001_core': core,
   '0002_games': games,
+  '0003_survey_callbacks': surveyCallbacks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };
