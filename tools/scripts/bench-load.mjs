@@ -267,6 +267,18 @@ async function lastByteAt(page) {
   );
 }
 
+/** Waits (a while at most) until a service worker of the page, if it installs one, has taken over. */
+async function shellInstalled(page) {
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 15_000;
+    while (performance.now() < deadline) {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration?.active) return;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  });
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) {
     const built = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -325,6 +337,7 @@ async function main() {
       note('returning cold', await timeTo(page, `${app}/`, HOME));
       note('returning bytes', bytes());
       await lastByteAt(page);
+      await shellInstalled(page);
       note('repeat visit', await timeTo(page, `${app}/`, HOME));
       // The fade from the splash ends before the Gems card takes taps.
       const gems = page.locator('[data-route="/home"]').getByRole('button', { name: 'Gems', exact: true });

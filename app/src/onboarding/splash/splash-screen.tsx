@@ -25,6 +25,7 @@ export function SplashScreen() {
       navigator.replaceAll('/welcome', undefined, 'fade');
       return;
     }
+    navigator.preload('/home');
     const result = await api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
     if (result.response) {
       if (!result.user || !result.configs) {
