@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config';
 
 /** Font files of the first screens' texts (the "Averta" stand-in in its weights). */
 const FIRST_FONTS = /^assets\/nunito-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
@@ -50,24 +51,30 @@ export function serviceWorkerSource(root: string, template: string): string {
 
 export function appShell(): Plugin {
   let outDir = '';
+  let devPlatform = true;
   const template = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'service-worker.js'), 'utf8');
   return {
     name: 'zentorra:app-shell',
     apply: 'build',
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
+      devPlatform = config.env.VITE_PLATFORM !== 'firebase';
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_FONTS.test(name));
-        return fonts.map(
+        const tags = fonts.map(
           (name): HtmlTagDescriptor => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${name}`, crossorigin: '' },
             injectTo: 'head',
           }),
         );
+        // The local stand-in's remote settings, asked for while the script loads (see the module).
+        if (devPlatform)
+          tags.unshift({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
+        return tags;
       },
     },
     writeBundle() {

@@ -11,13 +11,19 @@ import { seed } from '../src/db/seed';
 import { loadSettings } from '../src/settings';
 
 const dataDir = process.argv[2];
-if (!dataDir) throw new Error('usage: serve.ts <data folder>');
+if (!dataDir) throw new Error('usage: serve.ts <data folder> <app build folder>');
 
 function origin(app: FastifyInstance): string {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', TOKEN_SECRET: randomUUID() });
+const appDist = process.argv[3];
+const settings = loadSettings({
+  DATA_DIR: dataDir,
+  PORT: '0',
+  TOKEN_SECRET: randomUUID(),
+  APP_DIST: appDist,
+});
 const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
 await migrate(db);
 await seed(db);
