@@ -19,6 +19,8 @@ export default defineConfig({
     target: 'es2022',
     // The server reads it to tell content-hashed files (cached for a year) from the rest.
     manifest: true,
+    // The screens' styles are small: one sheet with the page, so a lazily loaded screen never waits on its own.
+    cssCodeSplit: false,
   },
   test: {
     environment: 'jsdom',

@@ -1,14 +1,11 @@
-// The build's shell: preload links for what the first screen needs (its fonts, the splash logo, the
-// language table) and the service worker that precaches the shell for returning and offline starts.
+// The build's shell: the page's early remote-settings request (dev platform) and the service worker that
+// precaches the shell for returning and offline starts.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config';
-
-/** Font files of the first screens' texts (the "Averta" stand-in in its weights). */
-const FIRST_FONTS = /^assets\/nunito-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
 /** Public files the start-up screens show without a network: the splash logo and the dialogs' animations. */
 const SHELL_PICTURES = [
@@ -62,18 +59,11 @@ export function appShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_FONTS.test(name));
-        const tags = fonts.map(
-          (name): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${name}`, crossorigin: '' },
-            injectTo: 'head',
-          }),
-        );
+      handler() {
+        const tags: HtmlTagDescriptor[] = [];
         // The local stand-in's remote settings, asked for while the script loads (see the module).
         if (devPlatform)
-          tags.unshift({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
+          tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
         return tags;
       },
     },

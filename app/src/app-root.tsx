@@ -27,8 +27,6 @@ export function AppRoot({ platform, localizer, routes = routeTable }: AppRootPro
   );
 }
 
-const SPLASH_NEXT = ['/home', '/welcome'] as const;
-
 type Boot =
   | { state: 'starting' }
   | { state: 'ready'; localizer: Localizer }
@@ -55,8 +53,6 @@ export function App({ platform, start, loadLanguage, routes }: AppProps) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
 
   const run = useCallback(async () => {
-    // The splash leads to one of these; their code loads while the start sequence waits on the network.
-    for (const name of SPLASH_NEXT) (routes ?? routeTable)[name]?.preload?.().catch(() => {});
     const [outcome, language] = await Promise.all([
       start(platform).catch((error: unknown): StartResult => ({ ok: false, error: reason(error) })),
       loadLanguage().then(
@@ -73,7 +69,7 @@ export function App({ platform, start, loadLanguage, routes }: AppProps) {
         detail: outcome.ok ? `Language table: ${language.error}` : outcome.error,
       });
     }
-  }, [platform, start, loadLanguage, routes]);
+  }, [platform, start, loadLanguage]);
 
   useEffect(() => {
     void run();
