@@ -5,11 +5,13 @@ import { fetchAssetText, loadLocalizer } from './core/localizer';
 import { runStartSequence } from './core/startup';
 import { StartupError } from './core/startup-error';
 import { createPlatform } from './platform';
+import { registerAppShell } from './platform/service-worker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 const loadLanguage = () => loadLocalizer(fetchAssetText);
+registerAppShell();
 
 try {
   root.render(<App platform={createPlatform()} start={runStartSequence} loadLanguage={loadLanguage} />);

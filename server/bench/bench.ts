@@ -3,7 +3,7 @@
 // The routes take turns within each round and the ratios are of one round, so a busy neighbour on the
 // machine slows both sides of a ratio alike; the median round is the figure to read.
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,7 +34,13 @@ async function measure(title: string, options: autocannon.Options): Promise<numb
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
-const child = fork(join(dirname(fileURLToPath(import.meta.url)), 'serve.ts'), [dataDir], {
+// A small build of its own: the figure is of the serving, whatever the app's files are today.
+const appDist = join(dataDir, 'dist');
+mkdirSync(join(appDist, 'assets'), { recursive: true });
+writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>');
+const STATIC_FILE = '/assets/chunk-Bench123.js';
+writeFileSync(join(appDist, STATIC_FILE), `export const text = ${JSON.stringify('x'.repeat(560))};\n`);
+const child = fork(join(dirname(fileURLToPath(import.meta.url)), 'serve.ts'), [dataDir, appDist], {
   execArgv: ['--import', 'tsx'],
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 });
@@ -54,6 +60,7 @@ try {
   );
   const homeRatios: number[] = [];
   const collectRatios: number[] = [];
+  const staticRatios: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     console.log(`round ${round}`);
     const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
@@ -68,7 +75,12 @@ try {
       headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
       body: `userId=${userId}`,
     });
+    const staticRps = await measure('static file (br)', {
+      url: `${targets.app}${STATIC_FILE}`,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     homeRatios.push(homeRps / bareRps);
+    staticRatios.push(staticRps / homeRps);
     collectRatios.push(collectRps / bareRps);
   }
   const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
@@ -77,6 +89,9 @@ try {
   );
   console.log(
     `CollectTimerReward ${median(collectRatios).toFixed(2)}× the bare route (median; rounds ${list(collectRatios)})`,
+  );
+  console.log(
+    `static file        ${median(staticRatios).toFixed(2)}× GetHome (median; rounds ${list(staticRatios)}; target ≥ 1.00×)`,
   );
 } finally {
   // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.

@@ -11,12 +11,13 @@ import { seed } from '../src/db/seed';
 import { loadSettings } from '../src/settings';
 
 const dataDir = process.argv[2];
-if (!dataDir) throw new Error('usage: serve.ts <data folder>');
+if (!dataDir) throw new Error('usage: serve.ts <data folder> <app build folder>');
 
 function origin(app: FastifyInstance): string {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
+const appDist = process.argv[3];
 // The limits stay on, so their checks are measured, but high enough that the load never meets them.
 const settings = loadSettings({
   DATA_DIR: dataDir,
@@ -24,6 +25,7 @@ const settings = loadSettings({
   TOKEN_SECRET: randomUUID(),
   RATE_LIMIT_USER: '100000000',
   RATE_LIMIT_ADDRESS: '100000000',
+  APP_DIST: appDist,
 });
 const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
 await migrate(db);

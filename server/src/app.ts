@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createTokenVerifier } from './auth';
 import { countryDesigns } from './db/countries';
@@ -20,6 +17,7 @@ import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
+import { registerStatic } from './static';
 import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
 import { registerWebGames } from './web-games';
@@ -40,10 +38,6 @@ export type AppOptions = {
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 };
-
-const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zentorra</title></head>
-<body style="font-family:sans-serif;padding:2rem"><h1>Zentorra</h1>
-<p>The app has not been built yet: run <code>npm run build -w app</code> and reload this page.</p></body></html>`;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
@@ -100,20 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerWebGames(app, ctx);
   registerSurveyCallbacks(app, ctx);
 
-  const hasApp = existsSync(join(settings.appDist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: settings.appDist, wildcard: true });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isService =
-      path.startsWith('/api/') || path === '/api' || path.startsWith('/dev/') || path === '/dev';
-    if (isService || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.status(404).send({ response: false, error: `Unknown address ${request.method} ${path}` });
-    }
-    // Screen addresses of the app all load the app's one page.
-    if (hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.status(200).type('text/html; charset=utf-8').send(NOT_BUILT);
-  });
+  registerStatic(app, settings.appDist);
 
   app.addHook('onClose', async () => {
     await db.destroy();

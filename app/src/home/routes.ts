@@ -1,9 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../core/navigation';
-
-const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
+import { lazyScreen, type RouteDef } from '../core/navigation';
 
 // Routes of this folder's screens, merged into the route table.
 export const routes: Record<string, RouteDef> = {
-  '/home': { component: MainScreen },
+  '/home': lazyScreen(
+    () => import('./main-screen'),
+    (m) => m.MainScreen,
+  ),
 };

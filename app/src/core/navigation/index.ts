@@ -1,5 +1,6 @@
 export { useBackHandler, useNavigator, useRoute } from './context';
 export { NavigatorHost, type NavigatorHostProps, NavigatorProvider } from './host';
+export { lazyScreen } from './lazy-screen';
 export { type BackOutcome, NavigatorStore } from './store';
 export { leaveApp, listenBackButton } from './system-back';
 export type {

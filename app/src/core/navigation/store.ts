@@ -90,6 +90,13 @@ export class NavigatorStore {
         return outcome === 'popped' || outcome === 'handled';
       },
       depth: () => this.snapshot.entries.length,
+      preload: (...names: string[]) => {
+        for (const name of names) {
+          const def = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
+          // A chunk that fails to load here is loaded (and its failure shown) by the push itself.
+          def?.preload?.().catch(() => {});
+        }
+      },
     };
   }
 

@@ -17,6 +17,8 @@ export interface RouteDef<A = any> {
   backBlocked?: boolean;
   /** Used when a push names no transition. */
   transition?: Transition;
+  /** Fetches the screen's code ahead of a push (a lazily loaded screen); safe to call again. */
+  preload?: () => Promise<unknown>;
 }
 
 export type RouteTable = Record<string, RouteDef>;
@@ -43,6 +45,8 @@ export interface Navigator {
   maybePop(): boolean;
   /** Number of entries (pages and dialogs) on the stack. */
   depth(): number;
+  /** Starts loading the code of the named routes, so a later push shows them without waiting for it. */
+  preload(...names: string[]): void;
 }
 
 export interface RouteInfo {

@@ -10,23 +10,23 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** A Material icon; an unknown code point keeps its space empty. */
+/** A Material icon in the current text colour; an unknown code point keeps its space empty. */
 export function Icon({ codePoint, size = 24, color, className, style }: IconProps) {
   const glyph = glyphFor(codePoint);
-  const classes = [
-    glyph ? `material-symbols-${glyph.font}` : undefined,
-    glyph?.filled ? 'icon-filled' : undefined,
-    'ui-icon',
-    className,
-  ];
   return (
     <span
       aria-hidden="true"
       data-icon={glyph?.name}
-      className={classes.filter(Boolean).join(' ')}
-      style={{ fontSize: size, width: size, height: size, color, ...style }}
+      className={['ui-icon', className].filter(Boolean).join(' ')}
+      style={{ width: size, height: size, color, ...style }}
     >
-      {glyph?.name}
+      {glyph && (
+        <svg viewBox={glyph.viewBox} width={size} height={size} fill="currentColor" focusable="false">
+          {glyph.paths.map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </svg>
+      )}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useApi } from '../../api';
 import { useBuild, useRequest } from '../../core/hooks';
+import { useWhenIdle } from '../../core/idle';
 import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
 import { colors } from '../../core/theme';
@@ -25,6 +26,9 @@ export function HomeTab() {
     { user: data?.timerRewardUser ?? 0, reference: data?.timerRewardReference ?? 0 },
     rebuild,
   );
+
+  // The screens a tap away from here load while the page is idle, so the first tap waits no longer than later ones.
+  useWhenIdle(() => navigator.preload('/exchange'), data?.response === true);
 
   const openExchange = async () => {
     await navigator.push('/exchange');

@@ -30,6 +30,7 @@ export function SignInScreen() {
 
   const signIn = async () => {
     loading.open();
+    navigator.preload('/home', '/register');
     const outcome = await googleSignIn({
       auth: platform.auth,
       messaging: platform.messaging,

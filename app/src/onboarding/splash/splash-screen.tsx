@@ -1,4 +1,5 @@
 import { useApi } from '../../api';
+import { preloadFirstScreen } from '../../core/first-screen';
 import { useAfterFirstFrame } from '../../core/hooks';
 import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
@@ -6,6 +7,7 @@ import { packageInfo } from '../../core/startup';
 import { colors } from '../../core/theme';
 import { useShowError } from '../../core/ui';
 import { usePlatform } from '../../platform/context';
+import { whenIdle } from '../../platform/idle';
 import { AppLogo } from '../app-logo';
 import { showMaintenanceDialog } from '../dialogs/maintenance-dialog';
 import { UpdateDialog } from '../dialogs/update-dialog';
@@ -22,10 +24,18 @@ export function SplashScreen() {
     // A failing auth service leaves the user where a device without a user would be: at the welcome screen.
     const user = await auth.currentUser().catch(() => null);
     if (!user) {
+      preloadFirstScreen({ amounts: false });
       navigator.replaceAll('/welcome', undefined, 'fade');
       return;
     }
-    const result = await api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
+    const signingIn = api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
+    // The main screen's code and fonts come while the check is on its way, behind it rather than before it:
+    // the browser holds only six connections to the server.
+    whenIdle(() => {
+      navigator.preload('/home');
+      preloadFirstScreen({ amounts: true });
+    });
+    const result = await signingIn;
     if (result.response) {
       if (!result.user || !result.configs) {
         await showError(result.error);

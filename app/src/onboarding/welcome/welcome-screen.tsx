@@ -91,7 +91,10 @@ export function WelcomeScreen() {
         data-testid="welcome-start"
         aria-label={t('button_start')}
         onClick={() => {
-          if (step === 'idle') setStep('shrinking');
+          if (step === 'idle') {
+            navigator.preload('/login');
+            setStep('shrinking');
+          }
         }}
         style={{
           position: 'absolute',

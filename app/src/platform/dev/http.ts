@@ -25,6 +25,11 @@ export async function devJson(
     body,
     signal: init.signal,
   });
+  return readJsonObject(path, response);
+}
+
+/** The JSON object of a stand-in's answer; anything else rejects with a DevServiceError. */
+export async function readJsonObject(path: string, response: Response): Promise<Record<string, unknown>> {
   if (!response.ok) throw new DevServiceError(`${path} answered status ${response.status}`);
   const json: unknown = await response.json().catch(() => null);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {

@@ -1,10 +1,15 @@
 // Remote configuration from the local stand-in. Like the real service it keeps the activated values and
 // the time of the last successful fetch on the device, and answers from them inside the minimum interval.
 import type { RemoteConfig } from '../ports';
-import { deviceStore, devJson } from './http';
+import {
+  ACTIVE_VALUES_KEY,
+  FETCHED_AT_KEY,
+  REMOTE_CONFIG_PATH,
+  takeEarlyRemoteConfig,
+} from './early-remote-config';
+import { deviceStore, devJson, readJsonObject } from './http';
 
-export const ACTIVE_VALUES_KEY = 'zentorra.remoteConfig.active';
-export const FETCHED_AT_KEY = 'zentorra.remoteConfig.fetchedAt';
+export { ACTIVE_VALUES_KEY, FETCHED_AT_KEY };
 
 type Values = Record<string, string>;
 
@@ -53,12 +58,19 @@ export class DevRemoteConfig implements RemoteConfig {
   }
 
   async fetchAndActivate() {
+    const early = takeEarlyRemoteConfig();
     if (this.lastFetchIsFresh()) return;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.fetchTimeoutMs);
     let answer: Record<string, unknown>;
     try {
-      answer = await devJson('/dev/remote-config', { signal: controller.signal });
+      // The page's early request, when it made one, is this fetch already on its way.
+      answer = early
+        ? await new Promise<Record<string, unknown>>((resolve, reject) => {
+            controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+            early.then((response) => readJsonObject(REMOTE_CONFIG_PATH, response)).then(resolve, reject);
+          })
+        : await devJson(REMOTE_CONFIG_PATH, { signal: controller.signal });
     } catch (error) {
       if (controller.signal.aborted) {
         throw new Error(`The remote config fetch timed out after ${this.fetchTimeoutMs / 1000} s`);

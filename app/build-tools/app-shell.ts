@@ -1,0 +1,74 @@
+// The build's shell: the page's early remote-settings request (dev platform) and the service worker that
+// precaches the shell for returning and offline starts.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config';
+
+/** Public files the start-up screens show without a network: the splash logo and the dialogs' animations. */
+const SHELL_PICTURES = [
+  'assets/images/image_logo.png',
+  'assets/images/image_failed.png',
+  'assets/animations/image_loading.gif',
+  'assets/animations/image_error.gif',
+];
+
+/** What the service worker precaches: the page, every script, style sheet and woff2 font, the tables. */
+export function precacheList(files: readonly string[]): string[] {
+  const shell = files.filter(
+    (path) =>
+      path === 'index.html' ||
+      path === 'manifest.webmanifest' ||
+      path.startsWith('localization/') ||
+      (path.startsWith('assets/') && /\.(?:js|css|woff2)$/.test(path)) ||
+      SHELL_PICTURES.includes(path),
+  );
+  return [...shell].sort();
+}
+
+function listFiles(root: string, dir = root): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (name.startsWith('.')) return [];
+    if (statSync(full).isDirectory()) return listFiles(root, full);
+    return /\.(?:br|gz)$/.test(name) ? [] : [relative(root, full).split(sep).join('/')];
+  });
+}
+
+/** The worker's text: its version follows the content of every precached file, so a new build replaces it. */
+export function serviceWorkerSource(root: string, template: string): string {
+  const list = precacheList(listFiles(root));
+  const hash = createHash('sha256');
+  for (const path of list) hash.update(path).update(readFileSync(join(root, path)));
+  const version = hash.digest('hex').slice(0, 16);
+  return `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(list)};\n${template}`;
+}
+
+export function appShell(): Plugin {
+  let outDir = '';
+  let devPlatform = true;
+  const template = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'service-worker.js'), 'utf8');
+  return {
+    name: 'zentorra:app-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+      devPlatform = config.env.VITE_PLATFORM !== 'firebase';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const tags: HtmlTagDescriptor[] = [];
+        // The local stand-in's remote settings, asked for while the script loads (see the module).
+        if (devPlatform)
+          tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
+        return tags;
+      },
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(outDir, template));
+    },
+  };
+}
