@@ -1,5 +1,4 @@
 import type { Kysely, Transaction } from 'kysely';
-import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
 import { addHours, formatTime, HOUR_MS, parseTime } from './time';
 
@@ -59,12 +58,10 @@ export function describeWait(ms: number): string {
   return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
 }
 
-const cooldownQuery = preparedQuery((db, p: { userId: number; kind: CooldownKind }) =>
-  db.selectFrom('cooldowns').select('last_at').where('user_id', '=', p.userId).where('kind', '=', p.kind),
-);
-
 /**
  * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
+ * The check is part of the write (the row is replaced only when its start is at or before `now` minus
+ * the reset hours), so of racing requests exactly one takes the cooldown.
  */
 export async function takeCooldown(
   trx: Transaction<Database>,
@@ -74,13 +71,22 @@ export async function takeCooldown(
   now: Date,
   onBusy: (waitMs: number) => never,
 ): Promise<void> {
-  const [row] = await cooldownQuery(trx, { userId, kind });
-  const left = remainingMs(row?.last_at, resetHours, now);
-  if (left > 0) onBusy(left);
   const lastAt = formatTime(now);
-  await trx
+  const due = formatTime(addHours(now, -resetHours));
+  const taken = await trx
     .insertInto('cooldowns')
     .values({ user_id: userId, kind, last_at: lastAt })
-    .onConflict((oc) => oc.columns(['user_id', 'kind']).doUpdateSet({ last_at: lastAt }))
-    .execute();
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'kind']).doUpdateSet({ last_at: lastAt }).where('cooldowns.last_at', '<=', due),
+    )
+    .returning('last_at')
+    .executeTakeFirst();
+  if (taken) return;
+  const row = await trx
+    .selectFrom('cooldowns')
+    .select('last_at')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  onBusy(Math.max(1, remainingMs(row?.last_at, resetHours, now)));
 }

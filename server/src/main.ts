@@ -1,16 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrations';
-import { seed } from './db/seed';
+import { openConfigured } from './db/open';
 import { DEFAULT_REQUEST_KEY, loadSettings } from './settings';
 
-const settings = loadSettings(process.env);
-mkdirSync(settings.dataDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, 'zentorra.sqlite'));
-await migrate(db);
-await seed(db);
+const { db, settings } = await openConfigured(loadSettings(process.env));
 if (settings.mode === 'production' && settings.requestKey === DEFAULT_REQUEST_KEY) {
   console.warn('Warning: REQUEST_KEY is the local default; set your own for production.');
 }

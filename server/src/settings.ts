@@ -14,7 +14,12 @@ export type Settings = {
   mode: Mode;
   /** Folder of the built app served at `/`. */
   appDist: string;
-  /** Signing key of the local sign-in stand-in's tokens. Never logged. */
+  /** postgres://… of the shared database; without it the server keeps SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /**
+   * Signing key of the local sign-in stand-in's tokens. Never logged. Empty on PostgreSQL without
+   * TOKEN_SECRET: the instances then share one kept in the database (see `openConfigured`).
+   */
   tokenSecret: Uint8Array;
   /** Verification of real ID tokens in production. */
   authJwksUrl?: string;
@@ -60,11 +65,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestKey: env.REQUEST_KEY ?? DEFAULT_REQUEST_KEY,
     mode,
     appDist: resolve(env.APP_DIST || join(serverRoot, '..', 'app', 'dist')),
-    tokenSecret: env.TOKEN_SECRET ? new TextEncoder().encode(env.TOKEN_SECRET) : storedTokenSecret(dataDir),
+    databaseUrl: env.DATABASE_URL || undefined,
+    tokenSecret: env.TOKEN_SECRET
+      ? new TextEncoder().encode(env.TOKEN_SECRET)
+      : env.DATABASE_URL
+        ? new Uint8Array()
+        : storedTokenSecret(dataDir),
     authJwksUrl: env.AUTH_JWKS_URL || undefined,
     authIssuer: env.AUTH_ISSUER || undefined,
     authAudience: env.AUTH_AUDIENCE || undefined,
   };
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   if (mode === 'production' && !settings.authJwksUrl) {
     throw new Error('AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)');
   }

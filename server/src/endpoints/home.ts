@@ -86,11 +86,14 @@ export function register(ctx: EndpointContext): void {
         .where('username', '=', code)
         .executeTakeFirst();
       if (!owner) refuse('No user has this reference code. Please check it and try again.');
-      await trx
+      const added = await trx
         .updateTable('users')
         .set({ referrer_id: owner.id, referred_at: formatTime(clock.now()) })
         .where('id', '=', userId)
-        .execute();
+        .where('referrer_id', 'is', null)
+        .executeTakeFirst();
+      // A racing request added a reference first.
+      if (Number(added.numUpdatedRows) !== 1) refuse('You have added your reference already');
       return owner;
     });
     return { response: true, message: `Reference added: you joined the network of ${referrer.nickname}` };
