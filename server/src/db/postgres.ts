@@ -1,6 +1,7 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
 import { type Changes, type Channel, ListenerSet, registerChanges } from './changes';
+import { isRetryable } from './engine';
 import type { Database } from './schema';
 
 const INT8 = 20;
@@ -15,6 +16,35 @@ const types: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+const ATTEMPTS = 8;
+
+/**
+ * Runs a transaction again after a failure that a new attempt can get past: a deadlock between racing
+ * requests, a serialization failure, or a unique key that a racing request took first (the new attempt
+ * reads its row). The failed attempt rolled back, so nothing of it remains; the callback must keep its
+ * effects inside the transaction, as every action here does.
+ */
+export async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (n >= ATTEMPTS || !isRetryable(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * n));
+    }
+  }
+}
+
+/** Kysely whose `transaction().execute` retries as `retried` says; code written for SQLite runs as it is. */
+class RetryingKysely<DB> extends Kysely<DB> {
+  override transaction(): TransactionBuilder<DB> {
+    const builder = super.transaction();
+    const execute = builder.execute.bind(builder);
+    builder.execute = (callback) => retried(() => execute(callback));
+    return builder;
+  }
+}
+
 export type PostgresOptions = {
   /** Connections of the pool (default 10). */
   max?: number;
@@ -25,7 +55,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types });
   // An idle connection that the server drops must not take the process down; the pool replaces it.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new RetryingKysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
     registerChanges(db, await listenOn(url, db));
   } catch (error) {

@@ -4,7 +4,6 @@ import { endpoints } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth';
 import type { Db } from '../db/database';
-import { isRetryable } from '../db/engine';
 import { type Economy, readEconomy } from '../economy';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
 import type { Settings } from '../settings';
@@ -216,18 +215,12 @@ export function createEndpointContext(
             throw new RequestFailure(403, 'The request key is not valid');
           }
           const params = readParams(endpoint.params, useBody ? request.body : request.query);
-          const attempt = () => {
-            const auth = identify(endpoint.user, request, params);
-            return auth instanceof Promise
+          const auth = identify(endpoint.user, request, params);
+          const answer =
+            auth instanceof Promise
               ? auth.then((known) => fn(params as ParamsOf<N>, known, new RequestView(request)))
               : fn(params as ParamsOf<N>, auth, new RequestView(request));
-          };
-          const answer = attempt();
-          return answer instanceof Promise
-            ? answer
-                .catch((error: unknown) => retried(attempt, error))
-                .catch((error: unknown) => fail(reply, error))
-            : answer;
+          return answer instanceof Promise ? answer.catch((error: unknown) => fail(reply, error)) : answer;
         } catch (error) {
           return fail(reply, error);
         }
@@ -236,26 +229,6 @@ export function createEndpointContext(
   }
 
   return { db, settings, clock, economy: () => readEconomy(db), handle };
-}
-
-const ATTEMPTS = 5;
-
-/**
- * Runs the endpoint again after a failure that a new attempt can get past (on PostgreSQL: a deadlock
- * between racing requests, a serialization failure, a unique key a racing request took first). The
- * failed attempt's transaction rolled back, so nothing of it remains.
- */
-async function retried<T>(attempt: () => T | Promise<T>, first: unknown): Promise<T> {
-  let error = first;
-  for (let n = 1; n < ATTEMPTS && isRetryable(error); n++) {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * n));
-    try {
-      return await attempt();
-    } catch (next) {
-      error = next;
-    }
-  }
-  throw error;
 }
 
 function toFailure(error: unknown): Failure | null {
