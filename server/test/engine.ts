@@ -35,8 +35,11 @@ async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): P
   }
 }
 
-/** A fresh migrated and seeded database: in memory on SQLite, a copy of the template on PostgreSQL. */
-export async function createTestDatabase(): Promise<TestDatabase> {
+/**
+ * A fresh migrated and seeded database: in memory on SQLite, a copy of the template on PostgreSQL
+ * (`empty`: a database without tables, PostgreSQL only).
+ */
+export async function createTestDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
   const base = postgresAdmin();
   if (!base) {
     return {
@@ -49,7 +52,9 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     };
   }
   const name = `zt_${randomUUID().replaceAll('-', '')}`;
-  await admin(base, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
+  await admin(base, (client) =>
+    client.query(`CREATE DATABASE ${name} TEMPLATE ${options.empty ? 'template0' : TEMPLATE}`),
+  );
   const url = withDatabaseName(base, name);
   return {
     url,

@@ -11,6 +11,9 @@ const all: Record<string, Migration> = {
   '0002_games': games,
 };
 
+/** In the order they run. */
+export const migrationNames = Object.keys(all);
+
 const provider: MigrationProvider = { getMigrations: async () => all };
 
 /** Brings the schema up to date; throws when a migration fails. */
