@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
 import { addHours, formatTime, HOUR_MS, parseTime } from './time';
 
@@ -58,10 +59,15 @@ export function describeWait(ms: number): string {
   return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
 }
 
+const cooldownQuery = preparedQuery((db, p: { userId: number; kind: CooldownKind }) =>
+  db.selectFrom('cooldowns').select('last_at').where('user_id', '=', p.userId).where('kind', '=', p.kind),
+);
+
 /**
  * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
- * The check is part of the write (the row is replaced only when its start is at or before `now` minus
- * the reset hours), so of racing requests exactly one takes the cooldown.
+ * A running cooldown is refused on a plain read, which takes no lock. The start itself is a conditional
+ * write (the row is replaced only when its start is at or before `now` minus the reset hours), so of
+ * racing requests that all read an ended cooldown exactly one takes it.
  */
 export async function takeCooldown(
   trx: Transaction<Database>,
@@ -71,6 +77,12 @@ export async function takeCooldown(
   now: Date,
   onBusy: (waitMs: number) => never,
 ): Promise<void> {
+  const refuseIfRunning = (lastAt: string | undefined) => {
+    const left = remainingMs(lastAt, resetHours, now);
+    if (left > 0) onBusy(left);
+  };
+  const [row] = await cooldownQuery(trx, { userId, kind });
+  refuseIfRunning(row?.last_at);
   const lastAt = formatTime(now);
   const due = formatTime(addHours(now, -resetHours));
   const taken = await trx
@@ -82,11 +94,8 @@ export async function takeCooldown(
     .returning('last_at')
     .executeTakeFirst();
   if (taken) return;
-  const row = await trx
-    .selectFrom('cooldowns')
-    .select('last_at')
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  onBusy(Math.max(1, remainingMs(row?.last_at, resetHours, now)));
+  // A racing request took the cooldown between the read and the write.
+  const [current] = await cooldownQuery(trx, { userId, kind });
+  refuseIfRunning(current?.last_at);
+  onBusy(1);
 }
