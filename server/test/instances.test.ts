@@ -223,6 +223,30 @@ describe.skipIf(!postgresAdmin())('two server instances on one PostgreSQL databa
     expect(collected.body).toMatchObject({ response: true, message: 'You collected 65 Gems' });
     await expectLedgerMatches();
   });
+
+  it('still sees settings changes after its LISTEN connection was cut', async () => {
+    const user = await signUp(instances[0]);
+    const home = () => call(instances[1], 'getHome', { userId: user.userId }, user.token);
+    expect((await home()).body.timerRewardUser).toBe(50);
+    const db = await database.open();
+    try {
+      const cut = await sql<{ pid: number }>`select pg_terminate_backend(pid) as pid from pg_stat_activity
+        where datname = current_database() and query like 'LISTEN %'`.execute(db);
+      expect(cut.rows.length).toBeGreaterThanOrEqual(2);
+      // Written straight to the table while the instances are reconnecting: only a reconnect can tell them.
+      await db.updateTable('settings').set({ value: '70' }).where('key', '=', 'timerRewardUser').execute();
+    } finally {
+      await closeDatabase(db);
+    }
+    await expect
+      .poll(async () => (await home()).body.timerRewardUser, { timeout: 5000, interval: 50 })
+      .toBe(70);
+    // And the new connection hears the next change.
+    expect((await dev(instances[0], 'PUT', '/admin/config', { timerRewardUser: 75 })).status).toBe(200);
+    await expect
+      .poll(async () => (await home()).body.timerRewardUser, { timeout: 1000, interval: 20 })
+      .toBe(75);
+  });
 });
 
 describe.skipIf(!postgresAdmin())('instances starting together on an empty PostgreSQL database', () => {

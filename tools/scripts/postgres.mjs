@@ -6,7 +6,7 @@
 // PG_BIN names the folder of the binaries; else the newest /usr/lib/postgresql/<version>/bin.
 // ZENTORRA_PG_PORT fixes the port; else a free one is asked of the system.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,9 +62,10 @@ function run(prefix, command, args) {
 export async function startCluster(options = {}) {
   const bin = options.bin ?? findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (no /usr/lib/postgresql/<version>/bin; set PG_BIN)');
-  const port = options.port ?? (Number(process.env.ZENTORRA_PG_PORT) || (await freePort()));
+  const fixed = options.port ?? (Number(process.env.ZENTORRA_PG_PORT) || undefined);
   const dir = mkdtempSync(join(tmpdir(), 'zentorra-pg-'));
   const data = join(dir, 'data');
+  const log = join(dir, 'log');
   const { prefix, owner } = runAs();
   if (owner) {
     chownSync(dir, owner.uid, owner.gid);
@@ -80,6 +81,7 @@ export async function startCluster(options = {}) {
     }
     rmSync(dir, { recursive: true, force: true });
   };
+  const lastLines = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').slice(-4) : []);
   try {
     run(prefix, join(bin, 'initdb'), [
       '-D',
@@ -91,34 +93,46 @@ export async function startCluster(options = {}) {
       'UTF8',
       '--no-sync',
     ]);
-    const settings = [
-      `-p ${port}`,
-      '-c listen_addresses=127.0.0.1',
-      `-c unix_socket_directories=${dir}`,
-      '-c max_connections=400',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c shared_buffers=64MB',
-    ].join(' ');
-    run(prefix, join(bin, 'pg_ctl'), [
-      'start',
-      '-D',
-      data,
-      '-w',
-      '-t',
-      '30',
-      '-s',
-      '-l',
-      join(dir, 'log'),
-      '-o',
-      settings,
-    ]);
+    // A port free a moment ago can be taken meanwhile (the ports of outgoing connections come from the
+    // same range), so a few are tried.
+    for (let attempt = 0; ; attempt++) {
+      const port = fixed !== undefined ? fixed + attempt : await freePort();
+      const settings = [
+        `-p ${port}`,
+        '-c listen_addresses=127.0.0.1',
+        `-c unix_socket_directories=${dir}`,
+        '-c max_connections=400',
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+        '-c shared_buffers=64MB',
+      ].join(' ');
+      rmSync(log, { force: true });
+      try {
+        run(prefix, join(bin, 'pg_ctl'), [
+          'start',
+          '-D',
+          data,
+          '-w',
+          '-t',
+          '30',
+          '-s',
+          '-l',
+          log,
+          '-o',
+          settings,
+        ]);
+        return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, dir, stop };
+      } catch (error) {
+        const inUse = existsSync(log) && readFileSync(log, 'utf8').includes('Address already in use');
+        if (!inUse || attempt >= 4) throw error;
+      }
+    }
   } catch (error) {
+    const lines = lastLines();
     stop();
-    throw error;
+    throw new Error([error.message, ...lines].join('\n'));
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, dir, stop };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
