@@ -21,3 +21,21 @@ export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01' || code === '23505';
 }
+
+/** Runs a statement the database keeps prepared per connection under `name` (PostgreSQL's pool). */
+export type NamedStatements = {
+  query(config: { name: string; text: string; values: unknown[] }): Promise<{ rows: unknown[] }>;
+};
+
+const pools = new WeakMap<object, NamedStatements>();
+
+export function registerNamedStatements(db: AnyDb, runner: NamedStatements): void {
+  pools.set(databaseKey(db), runner);
+}
+
+/** The pool of a PostgreSQL database for reads outside a transaction; undefined otherwise. */
+export function namedStatements(
+  db: AnyDb & { readonly isTransaction: boolean },
+): NamedStatements | undefined {
+  return db.isTransaction ? undefined : pools.get(databaseKey(db));
+}

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
 import { type Changes, type Channel, ListenerSet, registerChanges } from './changes';
-import { isRetryable } from './engine';
+import { isRetryable, registerNamedStatements } from './engine';
 import type { Database } from './schema';
 
 const INT8 = 20;
@@ -56,6 +56,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // An idle connection that the server drops must not take the process down; the pool replaces it.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
   const db = new RetryingKysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  registerNamedStatements(db, pool);
   try {
     registerChanges(db, await listenOn(url, db));
   } catch (error) {

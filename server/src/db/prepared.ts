@@ -1,9 +1,10 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
 import { directReader } from './database';
-import { isPostgres } from './engine';
+import { isPostgres, namedStatements } from './engine';
 import type { Database } from './schema';
 
 const MARK = '\u0000';
+let count = 0;
 
 function toObject(columns: string[], values: unknown[]): Record<string, unknown> {
   const row: Record<string, unknown> = {};
@@ -66,11 +67,18 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
     return rows.map((values) => toObject(columns, values) as R);
   }
 
+  const name = `zentorra_prepared_${++count}`;
   // On PostgreSQL `now` always gives null (no connection is this process's alone): every read waits here.
+  // Outside a transaction it runs as a named statement, which each connection parses and plans once.
   const run = async (db: Kysely<Database>, args: A): Promise<R[]> => {
     const rows = now(db, args);
     if (rows) return rows;
     const entry = compile(db);
+    const pool = namedStatements(db);
+    if (pool) {
+      const result = await pool.query({ name, text: entry.query.sql, values: bind(entry, args) });
+      return result.rows as R[];
+    }
     const result = await db.executeQuery<R>(CompiledQuery.raw(entry.query.sql, bind(entry, args)));
     return result.rows;
   };
