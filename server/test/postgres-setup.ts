@@ -11,17 +11,26 @@ export default async function setup(): Promise<(() => void) | undefined> {
   const given = process.env.ZENTORRA_TEST_POSTGRES;
   const cluster = given ? undefined : await startCluster();
   const admin = given ?? cluster?.url ?? '';
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
   try {
-    await client.query(`DROP DATABASE IF EXISTS ${TEMPLATE} WITH (FORCE)`);
-    await client.query(`CREATE DATABASE ${TEMPLATE}`);
-  } finally {
-    await client.end();
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${TEMPLATE} WITH (FORCE)`);
+      await client.query(`CREATE DATABASE ${TEMPLATE}`);
+    } finally {
+      await client.end();
+    }
+    const template = await openPostgres(withDatabaseName(admin, TEMPLATE), { max: 2 });
+    try {
+      await prepareDatabase(template);
+    } finally {
+      await closeDatabase(template);
+    }
+  } catch (error) {
+    // No cluster is left running when the template cannot be made.
+    cluster?.stop();
+    throw error;
   }
-  const template = await openPostgres(withDatabaseName(admin, TEMPLATE), { max: 2 });
-  await prepareDatabase(template);
-  await closeDatabase(template);
   process.env.ZENTORRA_TEST_POSTGRES = admin;
   console.log(`Server tests on PostgreSQL at ${admin}`);
   return () => cluster?.stop();
