@@ -35,6 +35,8 @@ export function registerDevAdmin(
     const target = isId(userId) ? userId : null;
     const raised: [string, Snapshot][] = [];
     const id = await db.transaction().execute(async (trx) => {
+      // A transaction that is run again starts from nothing.
+      raised.length = 0;
       const ids = target
         ? (await trx.selectFrom('users').select('id').where('id', '=', target).execute()).map((r) => r.id)
         : (await trx.selectFrom('users').select('id').execute()).map((r) => r.id);
