@@ -105,10 +105,12 @@ if (process.env.BENCH_POSTGRES === '0') {
 }
 
 const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
+// The target holds for the embedded engine, whose reads need no round trip; PostgreSQL's figures are for
+// comparison between changes.
 console.log('');
 for (const [engine, ratios] of results) {
   console.log(
-    `${engine.padEnd(10)} GetHome            ${median(ratios.home).toFixed(2)}× the bare route (median; rounds ${list(ratios.home)}; target ≥ 0.50×)`,
+    `${engine.padEnd(10)} GetHome            ${median(ratios.home).toFixed(2)}× the bare route (median; rounds ${list(ratios.home)}${engine === 'SQLite' ? '; target ≥ 0.50×' : ''})`,
   );
   console.log(
     `${engine.padEnd(10)} CollectTimerReward ${median(ratios.collect).toFixed(2)}× the bare route (median; rounds ${list(ratios.collect)})`,
