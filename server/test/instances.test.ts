@@ -173,6 +173,34 @@ describe.skipIf(!postgresAdmin())('two server instances on one PostgreSQL databa
     await expectLedgerMatches();
   });
 
+  it('pays every confirmed survey when as many claims as confirmations race across both', async () => {
+    const user = await signUp(instances[0]);
+    const confirm = (instance: Instance) =>
+      fetch(`${instance.base}/dev/surveys/pollfish/complete`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: user.userId, rewardValue: 40 }),
+      });
+    for (let round = 1; round <= 5; round++) {
+      for (const instance of instances) expect((await confirm(instance)).status).toBe(200);
+      const answers = await split(2, (instance) =>
+        call(instance, 'collectPollfishReward', { userId: user.userId, rewardGems: 40 }, user.token),
+      );
+      expect(answers.map((a) => a.body.response)).toEqual([true, true]);
+    }
+    // And none pays twice: the next claim has nothing confirmed left.
+    const extra = await call(
+      instances[1],
+      'collectPollfishReward',
+      { userId: user.userId, rewardGems: 40 },
+      user.token,
+    );
+    expect(extra.body.response).toBe(false);
+    const home = await call(instances[1], 'getHome', { userId: user.userId }, user.token);
+    expect(home.body.gems).toBe(400);
+    await expectLedgerMatches();
+  });
+
   it('streams a document change written through one instance to a client of the other', async () => {
     const path = '/dev/documents/APP_CONFIG/race';
     const abort = new AbortController();
