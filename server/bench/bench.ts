@@ -1,5 +1,6 @@
 // Throughput of the main endpoints beside a bare Fastify JSON route, on loopback, in one run.
 //   npm run bench:server   (BENCH_ROUNDS rounds, default 3; each measurement lasts BENCH_SECONDS, default 3)
+// on SQLite, then on a throwaway PostgreSQL cluster when PostgreSQL is installed.
 // The routes take turns within each round and the ratios are of one round, so a busy neighbour on the
 // machine slows both sides of a ratio alike; the median round is the figure to read.
 import { fork } from 'node:child_process';
@@ -8,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { findPostgresBin, startCluster } from '../../tools/scripts/postgres.mjs';
 
 type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
 
@@ -33,72 +35,96 @@ async function measure(title: string, options: autocannon.Options): Promise<numb
   return rps;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
-// A small build of its own: the figure is of the serving, whatever the app's files are today.
-const appDist = join(dataDir, 'dist');
-mkdirSync(join(appDist, 'assets'), { recursive: true });
-writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>');
 const STATIC_FILE = '/assets/chunk-Bench123.js';
-writeFileSync(join(appDist, STATIC_FILE), `export const text = ${JSON.stringify('x'.repeat(560))};\n`);
-const child = fork(join(dirname(fileURLToPath(import.meta.url)), 'serve.ts'), [dataDir, appDist], {
-  execArgv: ['--import', 'tsx'],
-  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-});
-try {
-  const targets = await new Promise<Targets>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The servers did not start within 30 s')), 30_000);
-    child.once('message', (message) => {
-      clearTimeout(timer);
-      resolve(message as Targets);
-    });
-    child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
-  });
-  const { headers, userId } = targets;
 
-  console.log(
-    `${rounds} rounds; each measurement ${seconds} s, 20 connections, loopback, servers in their own process.\n`,
-  );
-  const homeRatios: number[] = [];
-  const collectRatios: number[] = [];
-  const staticRatios: number[] = [];
-  for (let round = 1; round <= rounds; round++) {
-    console.log(`round ${round}`);
-    const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
-    const homeRps = await measure('GetHome.php', {
-      url: `${targets.app}/api/GetHome.php?userId=${userId}`,
-      headers,
+type Ratios = { home: number[]; collect: number[]; statics: number[] };
+
+/** One engine: its server in a child process, `rounds` rounds of the three measurements. */
+async function benchEngine(engine: string, env: Record<string, string>): Promise<Ratios> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
+  // A small build of its own: the figure is of the serving, whatever the app's files are today.
+  const appDist = join(dataDir, 'dist');
+  mkdirSync(join(appDist, 'assets'), { recursive: true });
+  writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>');
+  writeFileSync(join(appDist, STATIC_FILE), `export const text = ${JSON.stringify('x'.repeat(560))};\n`);
+  const child = fork(join(dirname(fileURLToPath(import.meta.url)), 'serve.ts'), [dataDir, appDist], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const targets = await new Promise<Targets>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The servers did not start within 30 s')), 30_000);
+      child.once('message', (message) => {
+        clearTimeout(timer);
+        resolve(message as Targets);
+      });
+      child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
     });
-    // After the first collect the cooldown runs, so this measures the checked path of the transaction.
-    const collectRps = await measure('CollectTimerReward.php', {
-      url: `${targets.app}/api/CollectTimerReward.php`,
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-      body: `userId=${userId}`,
-    });
-    const staticRps = await measure('static file (br)', {
-      url: `${targets.app}${STATIC_FILE}`,
-      headers: { 'accept-encoding': 'gzip, deflate, br' },
-    });
-    homeRatios.push(homeRps / bareRps);
-    staticRatios.push(staticRps / homeRps);
-    collectRatios.push(collectRps / bareRps);
+    const { headers, userId } = targets;
+
+    console.log(
+      `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, 20 connections, loopback, server in its own process.`,
+    );
+    const ratios: Ratios = { home: [], collect: [], statics: [] };
+    for (let round = 1; round <= rounds; round++) {
+      console.log(`round ${round}`);
+      const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
+      const homeRps = await measure('GetHome.php', {
+        url: `${targets.app}/api/GetHome.php?userId=${userId}`,
+        headers,
+      });
+      // After the first collect the cooldown runs, so this measures the checked path of the transaction.
+      const collectRps = await measure('CollectTimerReward.php', {
+        url: `${targets.app}/api/CollectTimerReward.php`,
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `userId=${userId}`,
+      });
+      const staticRps = await measure('static file (br)', {
+        url: `${targets.app}${STATIC_FILE}`,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      ratios.home.push(homeRps / bareRps);
+      ratios.statics.push(staticRps / homeRps);
+      ratios.collect.push(collectRps / bareRps);
+    }
+    return ratios;
+  } finally {
+    // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
-  console.log(
-    `\nGetHome            ${median(homeRatios).toFixed(2)}× the bare route (median; rounds ${list(homeRatios)}; target ≥ 0.50×)`,
-  );
-  console.log(
-    `CollectTimerReward ${median(collectRatios).toFixed(2)}× the bare route (median; rounds ${list(collectRatios)})`,
-  );
-  console.log(
-    `static file        ${median(staticRatios).toFixed(2)}× GetHome (median; rounds ${list(staticRatios)}; target ≥ 1.00×)`,
-  );
-} finally {
-  // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.
-  if (child.exitCode === null && child.signalCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.disconnect();
-    await exited;
+}
+
+const results: [string, Ratios][] = [['SQLite', await benchEngine('SQLite', {})]];
+// PostgreSQL: a throwaway local cluster (BENCH_POSTGRES=0 leaves it out).
+if (process.env.BENCH_POSTGRES === '0') {
+  console.log('\nPostgreSQL: left out (BENCH_POSTGRES=0).');
+} else if (!findPostgresBin()) {
+  console.log('\nPostgreSQL: skipped, PostgreSQL is not installed (see `npm run db:postgres`).');
+} else {
+  const cluster = await startCluster();
+  try {
+    results.push(['PostgreSQL', await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url })]);
+  } finally {
+    cluster.stop();
   }
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
+// The target holds for the embedded engine, whose reads need no round trip; PostgreSQL's figures are for
+// comparison between changes.
+console.log('');
+for (const [engine, ratios] of results) {
+  console.log(
+    `${engine.padEnd(10)} GetHome            ${median(ratios.home).toFixed(2)}× the bare route (median; rounds ${list(ratios.home)}${engine === 'SQLite' ? '; target ≥ 0.50×' : ''})`,
+  );
+  console.log(
+    `${engine.padEnd(10)} CollectTimerReward ${median(ratios.collect).toFixed(2)}× the bare route (median; rounds ${list(ratios.collect)})`,
+  );
 }

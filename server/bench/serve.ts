@@ -1,13 +1,10 @@
 // The server under test, run in its own process so the load generator does not share its CPU time.
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { signLocalToken } from '../src/auth';
-import { openDatabase } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { seed } from '../src/db/seed';
+import { openConfigured } from '../src/db/open';
 import { loadSettings } from '../src/settings';
 
 const dataDir = process.argv[2];
@@ -18,18 +15,19 @@ function origin(app: FastifyInstance): string {
 }
 
 const appDist = process.argv[3];
-// The limits stay on, so their checks are measured, but high enough that the load never meets them.
-const settings = loadSettings({
-  DATA_DIR: dataDir,
-  PORT: '0',
-  TOKEN_SECRET: randomUUID(),
-  RATE_LIMIT_USER: '100000000',
-  RATE_LIMIT_ADDRESS: '100000000',
-  APP_DIST: appDist,
-});
-const db = openDatabase(join(dataDir, 'zentorra.sqlite'));
-await migrate(db);
-await seed(db);
+// DATABASE_URL (passed on by the bench) selects PostgreSQL, as for the server itself. The limits stay on, so
+// their checks are measured, but high enough that the load never meets them.
+const { db, settings } = await openConfigured(
+  loadSettings({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    TOKEN_SECRET: randomUUID(),
+    DATABASE_URL: process.env.DATABASE_URL,
+    RATE_LIMIT_USER: '100000000',
+    RATE_LIMIT_ADDRESS: '100000000',
+    APP_DIST: appDist,
+  }),
+);
 const app = await buildApp({ settings, db });
 // The yardstick lives on the same instance, so it passes the same plugins, hooks and router as the endpoints.
 app.get('/bare', async () => ({ response: true, gems: 0, dogecoins: '0.0000000000' }));

@@ -3,8 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createTokenVerifier } from './auth';
 import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
-import { migrate } from './db/migrations';
-import { seed } from './db/seed';
+import { closeDatabase, prepareDatabase } from './db/open';
 import { registerDev } from './dev';
 import { DocumentHub } from './dev/documents';
 import { register as registerCommunity } from './endpoints/community';
@@ -46,8 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let db = options.db;
   if (!db) {
     db = openDatabase(':memory:');
-    await migrate(db);
-    await seed(db);
+    await prepareDatabase(db);
   }
   const connections = settings.connections ?? connectionDefaults;
   const app = Fastify({
@@ -90,14 +88,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(flagSvg(design));
   });
 
-  if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db), limits.tokens);
+  const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
+  if (documents) await registerDev(app, ctx, documents, limits.tokens);
   registerWebGames(app, ctx);
   registerSurveyCallbacks(app, ctx);
 
   registerStatic(app, settings.appDist);
 
   app.addHook('onClose', async () => {
-    await db.destroy();
+    documents?.close();
+    await closeDatabase(db);
   });
   return app;
 }

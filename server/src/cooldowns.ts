@@ -65,6 +65,9 @@ const cooldownQuery = preparedQuery((db, p: { userId: number; kind: CooldownKind
 
 /**
  * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
+ * A running cooldown is refused on a plain read, which takes no lock. The start itself is a conditional
+ * write (the row is replaced only when its start is at or before `now` minus the reset hours), so of
+ * racing requests that all read an ended cooldown exactly one takes it.
  */
 export async function takeCooldown(
   trx: Transaction<Database>,
@@ -74,13 +77,25 @@ export async function takeCooldown(
   now: Date,
   onBusy: (waitMs: number) => never,
 ): Promise<void> {
+  const refuseIfRunning = (lastAt: string | undefined) => {
+    const left = remainingMs(lastAt, resetHours, now);
+    if (left > 0) onBusy(left);
+  };
   const [row] = await cooldownQuery(trx, { userId, kind });
-  const left = remainingMs(row?.last_at, resetHours, now);
-  if (left > 0) onBusy(left);
+  refuseIfRunning(row?.last_at);
   const lastAt = formatTime(now);
-  await trx
+  const due = formatTime(addHours(now, -resetHours));
+  const taken = await trx
     .insertInto('cooldowns')
     .values({ user_id: userId, kind, last_at: lastAt })
-    .onConflict((oc) => oc.columns(['user_id', 'kind']).doUpdateSet({ last_at: lastAt }))
-    .execute();
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'kind']).doUpdateSet({ last_at: lastAt }).where('cooldowns.last_at', '<=', due),
+    )
+    .returning('last_at')
+    .executeTakeFirst();
+  if (taken) return;
+  // A racing request took the cooldown between the read and the write.
+  const [current] = await cooldownQuery(trx, { userId, kind });
+  refuseIfRunning(current?.last_at);
+  onBusy(1);
 }

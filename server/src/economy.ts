@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
+import { changesOf } from './db/changes';
+import { databaseKey } from './db/engine';
 import type { Database } from './db/schema';
 import { parseDoge } from './money';
 
@@ -133,17 +135,39 @@ export function checkEconomyValue(key: EconomyKey, value: unknown): string | nul
   return typeof value === 'string' ? null : `${key} must be a text`;
 }
 
-// The settings change only through writeEconomy in this process, so a cached copy stays true.
-const cache = new WeakMap<object, Economy>();
+// A copy per database. Every writer publishes a change after its commit (on PostgreSQL a NOTIFY that
+// all instances receive), which drops the copy; a read that began before a drop does not keep its
+// result, since it may predate the change.
+type Cached = { economy?: Economy; generation: number };
+const caches = new WeakMap<object, Cached>();
+
+function cacheOf(db: Kysely<Database>): Cached {
+  const key = databaseKey(db);
+  let cached = caches.get(key);
+  if (!cached) {
+    const entry: Cached = { generation: 0 };
+    const drop = () => {
+      entry.economy = undefined;
+      entry.generation += 1;
+    };
+    const changes = changesOf(db);
+    changes.listen('zentorra_settings', drop);
+    changes.onReconnect(drop);
+    caches.set(key, entry);
+    cached = entry;
+  }
+  return cached;
+}
 
 /** The settings when they have been read already, without waiting; else undefined (use readEconomy). */
 export function cachedEconomy(db: Kysely<Database>): Economy | undefined {
-  return cache.get(db);
+  return caches.get(databaseKey(db))?.economy;
 }
 
 export async function readEconomy(db: Kysely<Database>): Promise<Economy> {
-  const cached = cache.get(db);
-  if (cached) return cached;
+  const cached = cacheOf(db);
+  if (cached.economy) return cached.economy;
+  const generation = cached.generation;
   const rows = await db
     .selectFrom('settings')
     .select(['key', 'value'])
@@ -160,7 +184,7 @@ export async function readEconomy(db: Kysely<Database>): Promise<Economy> {
       // A damaged row keeps the default.
     }
   }
-  cache.set(db, economy);
+  if (cached.generation === generation) cached.economy = economy;
   return economy;
 }
 
@@ -181,7 +205,10 @@ export async function writeEconomy(db: Kysely<Database>, partial: Record<string,
         .execute();
     }
   });
-  cache.delete(db);
+  const cached = cacheOf(db);
+  cached.economy = undefined;
+  cached.generation += 1;
+  await changesOf(db).publish('zentorra_settings', '');
   return readEconomy(db);
 }
 

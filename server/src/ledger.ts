@@ -26,9 +26,14 @@ export type Credit = {
   at: Date;
 };
 
+const MAX = Number.MAX_SAFE_INTEGER;
+
 /**
  * Changes a balance and writes its ledger row. Must run inside the caller's transaction, so the balance
  * and its row commit together or not at all. A debit that would leave a negative balance is refused.
+ *
+ * One conditional update does the check and the change, so racing requests (on other connections or
+ * other server instances) can never both spend the same Gems: the second one finds the row changed.
  */
 export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; dogeUnits: number }> {
   const gems = entry.gems ?? 0;
@@ -36,21 +41,26 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
   if (!Number.isSafeInteger(gems) || !Number.isSafeInteger(dogeUnits)) {
     throw new RangeError('Balance changes are whole numbers');
   }
-  const user = await trx
-    .selectFrom('users')
-    .select(['gems', 'doge_units'])
-    .where('id', '=', entry.userId)
-    .executeTakeFirstOrThrow();
-  const newGems = user.gems + gems;
-  const newDoge = user.doge_units + dogeUnits;
-  if (newGems < 0) throw new InsufficientBalance('gems');
-  if (newDoge < 0) throw new InsufficientBalance('dogecoins');
-  if (!Number.isSafeInteger(newGems) || !Number.isSafeInteger(newDoge)) throw new BalanceLimit();
-  await trx
+  const changed = await trx
     .updateTable('users')
-    .set({ gems: newGems, doge_units: newDoge })
+    .set((eb) => ({ gems: eb('gems', '+', gems), doge_units: eb('doge_units', '+', dogeUnits) }))
     .where('id', '=', entry.userId)
-    .execute();
+    .$if(gems < 0, (q) => q.where('gems', '>=', -gems))
+    .$if(gems > 0, (q) => q.where('gems', '<=', MAX - gems))
+    .$if(dogeUnits < 0, (q) => q.where('doge_units', '>=', -dogeUnits))
+    .$if(dogeUnits > 0, (q) => q.where('doge_units', '<=', MAX - dogeUnits))
+    .returning(['gems', 'doge_units'])
+    .executeTakeFirst();
+  if (!changed) {
+    const user = await trx
+      .selectFrom('users')
+      .select(['gems', 'doge_units'])
+      .where('id', '=', entry.userId)
+      .executeTakeFirstOrThrow();
+    if (user.gems + gems < 0) throw new InsufficientBalance('gems');
+    if (user.doge_units + dogeUnits < 0) throw new InsufficientBalance('dogecoins');
+    throw new BalanceLimit();
+  }
   await trx
     .insertInto('ledger')
     .values({
@@ -61,5 +71,5 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       created_at: formatTime(entry.at),
     })
     .execute();
-  return { gems: newGems, dogeUnits: newDoge };
+  return { gems: changed.gems, dogeUnits: changed.doge_units };
 }

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrations';
-import { seed } from './db/seed';
+import { openConfigured } from './db/open';
 import { loadSettings } from './settings';
 
 function settingsOrExit() {
@@ -15,11 +11,7 @@ function settingsOrExit() {
   }
 }
 
-const settings = settingsOrExit();
-mkdirSync(settings.dataDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, 'zentorra.sqlite'));
-await migrate(db);
-await seed(db);
+const { db, settings } = await openConfigured(settingsOrExit());
 const app = await buildApp({ settings, db, logger: { level: 'warn' } });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Zentorra is running at http://${settings.host}:${settings.port}/`);

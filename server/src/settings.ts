@@ -14,7 +14,12 @@ export type Settings = {
   mode: Mode;
   /** Folder of the built app served at `/`. */
   appDist: string;
-  /** Signing key of the local sign-in stand-in's tokens. Never logged. */
+  /** postgres://… of the shared database; without it the server keeps SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /**
+   * Signing key of the local sign-in stand-in's tokens. Never logged. Empty on PostgreSQL without
+   * TOKEN_SECRET: the instances then share one kept in the database (see `openConfigured`).
+   */
   tokenSecret: Uint8Array;
   /** Verification of real ID tokens in production. */
   authJwksUrl?: string;
@@ -154,7 +159,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestKey: env.REQUEST_KEY ?? DEFAULT_REQUEST_KEY,
     mode,
     appDist: resolve(env.APP_DIST || join(serverRoot, '..', 'app', 'dist')),
-    tokenSecret: env.TOKEN_SECRET ? new TextEncoder().encode(env.TOKEN_SECRET) : storedTokenSecret(dataDir),
+    databaseUrl: env.DATABASE_URL || undefined,
+    tokenSecret: env.TOKEN_SECRET
+      ? new TextEncoder().encode(env.TOKEN_SECRET)
+      : env.DATABASE_URL
+        ? new Uint8Array()
+        : storedTokenSecret(dataDir),
     authJwksUrl: env.AUTH_JWKS_URL || undefined,
     authIssuer: env.AUTH_ISSUER || undefined,
     authAudience: env.AUTH_AUDIENCE || undefined,
@@ -175,6 +185,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       cpx: env.CPX_CALLBACK_SECRET || undefined,
     },
   };
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   const connections = settings.connections as ConnectionSettings;
   if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');

@@ -11,11 +11,10 @@ import type {
 } from 'kysely';
 import { buildApp } from '../src/app';
 import { signLocalToken } from '../src/auth';
-import { type Db, openDatabase } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { seed } from '../src/db/seed';
+import type { Db } from '../src/db/database';
 import { type Economy, writeEconomy } from '../src/economy';
 import type { Settings } from '../src/settings';
+import { createTestDatabase } from './engine';
 
 export class TestClock {
   private current: Date;
@@ -97,10 +96,10 @@ export async function makeTestApp(
   } = {},
 ) {
   const settings = testSettings(opts.settings);
-  const opened: Db = openDatabase(':memory:');
-  const db = opts.interleave ? opened.withPlugin(new YieldBetweenQueries()) : opened;
-  await migrate(db);
-  await seed(db);
+  const database = await createTestDatabase();
+  const opened: Db = await database.open();
+  // PostgreSQL interleaves requests for real: each transaction has its own connection.
+  const db = opts.interleave && !database.url ? opened.withPlugin(new YieldBetweenQueries()) : opened;
   if (opts.economy) await writeEconomy(db, opts.economy);
   const clock = new TestClock(opts.now ?? TEST_START);
   const app: FastifyInstance = await buildApp({ settings, db, clock });
@@ -174,7 +173,20 @@ export async function makeTestApp(
     return row.gems;
   }
 
-  return { app, db, clock, settings, call, signUpUser, tokenFor, gemsOf, close: () => app.close() };
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    call,
+    signUpUser,
+    tokenFor,
+    gemsOf,
+    close: async () => {
+      await app.close();
+      await database.drop();
+    },
+  };
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;

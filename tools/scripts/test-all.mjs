@@ -1,4 +1,5 @@
-// `npm test`: type-check, lint, every unit test suite, the bundle budget and the browser journeys.
+// `npm test`: type-check, lint, every unit test suite (the server's twice: on SQLite and on PostgreSQL),
+// the bundle budget and the browser journeys.
 // Ends with one plain line `N passed, N failed` that adds up every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from './chromium.mjs';
+import { findPostgresBin } from './postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
@@ -27,28 +29,42 @@ function check(label, ok) {
   }
 }
 
-function vitest(workspace) {
-  const report = join(out, `vitest-${workspace}.json`);
+function vitest(workspace, { label = workspace, env = {} } = {}) {
+  const report = join(out, `vitest-${label.replace(/\W+/g, '-')}.json`);
   const ok = run(
-    `unit tests (${workspace})`,
+    `unit tests (${label})`,
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`],
     join(root, workspace),
+    env,
   );
   if (!existsSync(report)) {
-    check(`vitest ${workspace} (no report)`, false);
+    check(`vitest ${label} (no report)`, false);
     return;
   }
   const summary = JSON.parse(readFileSync(report, 'utf8'));
   passed += summary.numPassedTests ?? 0;
   failed += summary.numFailedTests ?? 0;
-  if (!ok && !(summary.numFailedTests > 0)) check(`vitest ${workspace} (suite error)`, false);
-  else if (summary.numFailedTests > 0) failures.push(`vitest ${workspace}`);
+  if (!ok && !(summary.numFailedTests > 0)) check(`vitest ${label} (suite error)`, false);
+  else if (summary.numFailedTests > 0) failures.push(`vitest ${label}`);
+}
+
+/** The server suite a second time, on a throwaway PostgreSQL cluster (started by the suite's set-up). */
+function serverOnPostgres() {
+  if (!findPostgresBin()) {
+    console.log(
+      '\n▷ server tests on PostgreSQL: skipped, PostgreSQL is not installed ' +
+        '(no /usr/lib/postgresql/<version>/bin; `apt-get install postgresql` or set PG_BIN).',
+    );
+    return;
+  }
+  vitest('server', { label: 'server on PostgreSQL', env: { ZENTORRA_TEST_ENGINE: 'postgres' } });
 }
 
 check('typecheck', run('type-check', 'npm', ['run', 'typecheck']));
 check('lint', run('lint', 'npx', ['biome', 'check', '.']));
 for (const workspace of ['protocol', 'server', 'tools', 'app']) vitest(workspace);
+serverOnPostgres();
 const built = run('build the app', 'npm', ['run', 'build', '-w', 'app']);
 check('build', built);
 if (built) check('bundle budget', run('bundle budget', 'node', ['tools/scripts/bundle-budget.mjs']));

@@ -1,8 +1,10 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
 import { directReader } from './database';
+import { isPostgres, namedStatements } from './engine';
 import type { Database } from './schema';
 
 const MARK = '\u0000';
+let count = 0;
 
 function toObject(columns: string[], values: unknown[]): Record<string, unknown> {
   const row: Record<string, unknown> = {};
@@ -29,20 +31,25 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
   build: (db: Kysely<Database>, p: A) => Compilable<R>,
 ): PreparedQuery<A, R> {
   const placeholders = new Proxy({} as A, { get: (_, key) => `${MARK}${String(key)}${MARK}` });
-  let compiled: CompiledQuery<R> | undefined;
-  // Per parameter position: the argument it takes, or undefined for a value fixed in the query.
-  let slots: (string | undefined)[] = [];
+  // Per engine (the SQL text differs): the query, and per parameter position the argument it takes, or
+  // undefined for a value fixed in the query.
+  type Compiled = { query: CompiledQuery<R>; slots: (string | undefined)[] };
+  const compiled = new Map<boolean, Compiled>();
 
-  function compile(db: Kysely<Database>): CompiledQuery<R> {
-    if (compiled) return compiled;
-    compiled = build(db, placeholders).compile();
-    slots = compiled.parameters.map((value) =>
+  function compile(db: Kysely<Database>): Compiled {
+    const postgres = isPostgres(db);
+    let entry = compiled.get(postgres);
+    if (entry) return entry;
+    const query = build(db, placeholders).compile();
+    const slots = query.parameters.map((value) =>
       typeof value === 'string' && value.startsWith(MARK) ? value.slice(1, -1) : undefined,
     );
-    return compiled;
+    entry = { query, slots };
+    compiled.set(postgres, entry);
+    return entry;
   }
 
-  function bind(query: CompiledQuery<R>, args: A): unknown[] {
+  function bind({ query, slots }: Compiled, args: A): unknown[] {
     const parameters = query.parameters.slice();
     for (let i = 0; i < slots.length; i++) {
       const key = slots[i];
@@ -54,17 +61,25 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
   function now(db: Kysely<Database>, args: A): R[] | null {
     const direct = directReader(db);
     if (!direct) return null;
-    const query = compile(db);
-    const { statement, columns } = direct.prepareArrays(query.sql);
-    const rows = statement.all(bind(query, args)) as unknown[][];
+    const entry = compile(db);
+    const { statement, columns } = direct.prepareArrays(entry.query.sql);
+    const rows = statement.all(bind(entry, args)) as unknown[][];
     return rows.map((values) => toObject(columns, values) as R);
   }
 
+  const name = `zentorra_prepared_${++count}`;
+  // On PostgreSQL `now` always gives null (no connection is this process's alone): every read waits here.
+  // Outside a transaction it runs as a named statement, which each connection parses and plans once.
   const run = async (db: Kysely<Database>, args: A): Promise<R[]> => {
     const rows = now(db, args);
     if (rows) return rows;
-    const query = compile(db);
-    const result = await db.executeQuery<R>(CompiledQuery.raw(query.sql, bind(query, args)));
+    const entry = compile(db);
+    const pool = namedStatements(db);
+    if (pool) {
+      const result = await pool.query({ name, text: entry.query.sql, values: bind(entry, args) });
+      return result.rows as R[];
+    }
+    const result = await db.executeQuery<R>(CompiledQuery.raw(entry.query.sql, bind(entry, args)));
     return result.rows;
   };
   return Object.assign(run, { now });

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
 import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
 import type { Clock } from '../time';
-import { formatTime } from '../time';
+import { formatTime, HOUR_MS, parseTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
 import { isPlainObject } from './stored';
 
@@ -36,6 +35,8 @@ export function registerDevAdmin(
     const target = isId(userId) ? userId : null;
     const raised: [string, Snapshot][] = [];
     const id = await db.transaction().execute(async (trx) => {
+      // A transaction that is run again starts from nothing.
+      raised.length = 0;
       const ids = target
         ? (await trx.selectFrom('users').select('id').where('id', '=', target).execute()).map((r) => r.id)
         : (await trx.selectFrom('users').select('id').execute()).map((r) => r.id);
@@ -47,7 +48,7 @@ export function registerDevAdmin(
         .executeTakeFirstOrThrow();
       for (const uid of ids) {
         const docId = String(uid);
-        const current = await documents.get(COUNTER_COLLECTION, docId, trx);
+        const current = await documents.get(COUNTER_COLLECTION, docId, trx, { lock: true });
         const count = current.data.notificationCount;
         const next = { ...current.data, notificationCount: (typeof count === 'number' ? count : 0) + 1 };
         raised.push([docId, await documents.write(COUNTER_COLLECTION, docId, next, trx)]);
@@ -55,7 +56,7 @@ export function registerDevAdmin(
       return row.id;
     });
     if (id === null) return reply.status(404).send({ response: false, error: `No user ${target}` });
-    for (const [docId, snapshot] of raised) documents.announce(COUNTER_COLLECTION, docId, snapshot);
+    for (const [docId, snapshot] of raised) await documents.announce(COUNTER_COLLECTION, docId, snapshot);
     return { id, users: raised.length };
   });
 
@@ -103,20 +104,32 @@ export function registerDevAdmin(
       return bad(reply, 'hours must be a number above 0');
     }
     const userId = body.userId;
-    const shift = `-${hours} hours`;
+    const earlier = (text: string) => formatTime(new Date(parseTime(text).getTime() - hours * HOUR_MS));
     const found = await db.transaction().execute(async (trx) => {
-      const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      const user = await trx
+        .selectFrom('users')
+        .select(['creation_datetime', 'referred_at'])
+        .where('id', '=', userId)
+        .executeTakeFirst();
       if (!user) return false;
-      await trx
-        .updateTable('cooldowns')
-        .set({ last_at: sql<string>`datetime(last_at, ${shift})` })
+      const cooldowns = await trx
+        .selectFrom('cooldowns')
+        .select(['kind', 'last_at'])
         .where('user_id', '=', userId)
         .execute();
+      for (const row of cooldowns) {
+        await trx
+          .updateTable('cooldowns')
+          .set({ last_at: earlier(row.last_at) })
+          .where('user_id', '=', userId)
+          .where('kind', '=', row.kind)
+          .execute();
+      }
       await trx
         .updateTable('users')
         .set({
-          creation_datetime: sql<string>`datetime(creation_datetime, ${shift})`,
-          referred_at: sql<string | null>`datetime(referred_at, ${shift})`,
+          creation_datetime: earlier(user.creation_datetime),
+          referred_at: user.referred_at === null ? null : earlier(user.referred_at),
         })
         .where('id', '=', userId)
         .execute();

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { type Changes, changesOf } from '../db/changes';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/engine';
 import type { Trx } from '../ledger';
 
 export type Snapshot = { exists: boolean; data: Record<string, unknown> };
@@ -16,18 +18,34 @@ function parseData(text: string | undefined): Snapshot {
   }
 }
 
-/** The stand-in of the cloud document store: documents in SQLite, change events to live listeners. */
+// A change notice names the document and, when it fits in a notice, carries the new content.
+const MAX_NOTICE = 7000;
+type Notice = { c: string; i: string; s?: Snapshot };
+
+/**
+ * The stand-in of the cloud document store: documents in the database, change events to live listeners.
+ * Changes go out through the database's change fan-out, so a stream open on one server instance sees
+ * what another wrote.
+ */
 export class DocumentHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly changes: Changes;
+  private readonly stop: () => void;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.changes = changesOf(db);
+    this.stop = this.changes.listen('zentorra_documents', (payload) => this.received(payload));
+  }
 
-  async get(collection: string, id: string, trx?: Trx): Promise<Snapshot> {
-    const row = await (trx ?? this.db)
+  /** `lock` (inside a transaction that will write the document): other writers wait for its end. */
+  async get(collection: string, id: string, trx?: Trx, options: { lock?: boolean } = {}): Promise<Snapshot> {
+    const db = trx ?? this.db;
+    const row = await db
       .selectFrom('documents')
       .select('data')
       .where('collection', '=', collection)
       .where('id', '=', id)
+      .$if(options.lock === true && isPostgres(db), (q) => q.forUpdate())
       .executeTakeFirst();
     return parseData(row?.data);
   }
@@ -45,12 +63,37 @@ export class DocumentHub {
 
   async put(collection: string, id: string, data: Record<string, unknown>): Promise<Snapshot> {
     const snapshot = await this.write(collection, id, data);
-    this.announce(collection, id, snapshot);
+    await this.announce(collection, id, snapshot);
     return snapshot;
   }
 
-  announce(collection: string, id: string, snapshot: Snapshot): void {
-    for (const listener of this.listeners.get(key(collection, id)) ?? []) listener(snapshot);
+  /** Tells every listener of the document, on every instance, of its new content. */
+  async announce(collection: string, id: string, snapshot: Snapshot): Promise<void> {
+    const full = JSON.stringify({ c: collection, i: id, s: snapshot } satisfies Notice);
+    const notice =
+      full.length <= MAX_NOTICE ? full : JSON.stringify({ c: collection, i: id } satisfies Notice);
+    try {
+      await this.changes.publish('zentorra_documents', notice);
+    } catch (error) {
+      // The write itself stands; only the live update is lost.
+      console.error('A document change could not be announced:', error);
+    }
+  }
+
+  private received(payload: string): void {
+    let notice: Notice;
+    try {
+      notice = JSON.parse(payload) as Notice;
+    } catch {
+      return;
+    }
+    const listeners = this.listeners.get(key(notice.c, notice.i));
+    if (!listeners || listeners.size === 0) return;
+    const deliver = (snapshot: Snapshot) => {
+      for (const listener of [...listeners]) listener(snapshot);
+    };
+    if (notice.s) deliver(notice.s);
+    else this.get(notice.c, notice.i).then(deliver, () => {});
   }
 
   subscribe(collection: string, id: string, listener: Listener): () => void {
@@ -65,6 +108,10 @@ export class DocumentHub {
       set.delete(listener);
       if (set.size === 0) this.listeners.delete(k);
     };
+  }
+
+  close(): void {
+    this.stop();
   }
 }
 

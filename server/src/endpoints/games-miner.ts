@@ -1,4 +1,5 @@
 import { credit, type Trx } from '../ledger';
+import { lockUser } from '../locks';
 import { formatTime, parseTime } from '../time';
 import { type EndpointContext, refuse } from './context';
 import { gemsText } from './games-common';
@@ -38,6 +39,7 @@ export function registerMiner(ctx: EndpointContext): void {
     const economy = await ctx.economy();
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(trx, userId);
       // A run still open is paid first, so a restart never loses what it mined.
       const earlier = await payOpenRun(trx, userId, now);
       const lastDateTime = formatTime(now);

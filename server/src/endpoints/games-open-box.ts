@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { describeWait, readCooldowns, remainingMs } from '../cooldowns';
 import type { Database } from '../db/schema';
 import { credit } from '../ledger';
+import { lockUser } from '../locks';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import { type EndpointContext, refuse } from './context';
 import { gemsText, restartCooldown } from './games-common';
@@ -36,6 +37,7 @@ export function registerOpenBox(ctx: EndpointContext): void {
     const now = ctx.clock.now();
     const hours = economy.openBoxResetHours;
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(trx, userId);
       const deal = await openDeal(trx, userId);
       if (deal) {
         if (parseTime(deal.dealtAt).getTime() + hours * HOUR_MS > now.getTime()) {

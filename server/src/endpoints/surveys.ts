@@ -1,3 +1,4 @@
+import { isPostgres } from '../db/engine';
 import { credit } from '../ledger';
 import { formatTime } from '../time';
 import { type EndpointContext, refuse } from './context';
@@ -18,6 +19,9 @@ export function register(ctx: EndpointContext): void {
         .where('reward_value', '=', rewardGems)
         .where('used_at', 'is', null)
         .orderBy('id')
+        .limit(1)
+        // A confirmation a racing claim holds is passed over for the next one (PostgreSQL).
+        .$if(isPostgres(trx), (q) => q.forUpdate().skipLocked())
         .executeTakeFirst();
       const used = confirmation
         ? await trx

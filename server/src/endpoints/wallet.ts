@@ -1,4 +1,4 @@
-import { credit } from '../ledger';
+import { credit, InsufficientBalance } from '../ledger';
 import { formatDoge, multiplyUnits, parseDoge } from '../money';
 import { type EndpointContext, refuse } from './context';
 
@@ -41,7 +41,13 @@ export function register(ctx: EndpointContext): void {
       } catch {
         refuse('This exchange is too large. Please exchange fewer Gems at a time.');
       }
-      await credit(trx, { userId, gems: -gems, dogeUnits: units, reason: 'exchange', at: now });
+      try {
+        await credit(trx, { userId, gems: -gems, dogeUnits: units, reason: 'exchange', at: now });
+      } catch (error) {
+        // A racing request spent the Gems after the check above.
+        if (error instanceof InsufficientBalance) refuse('You do not have enough Gems for this exchange');
+        throw error;
+      }
       return units;
     });
     return { response: true, message: `You received ${formatDoge(dogeUnits)} Dogecoins` };

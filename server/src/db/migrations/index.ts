@@ -1,9 +1,11 @@
 import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Db } from '../database';
+import { isPostgres } from '../engine';
 import * as core from './0001_core';
 
 import * as games from './0002_games';
 import * as surveyCallbacks from './0003_survey_callbacks';
+import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
   '0001_core': core,
@@ -11,11 +13,15 @@ const all: Record<string, Migration> = {
   '0003_survey_callbacks': surveyCallbacks,
 };
 
+/** In the order they run. */
+export const migrationNames = Object.keys(all);
+
 const provider: MigrationProvider = { getMigrations: async () => all };
 
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const target = isPostgres(db) ? db.withPlugin(new PortableSchemaPlugin()) : db;
+  const { error, results } = await new Migrator({ db: target, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
