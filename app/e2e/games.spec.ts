@@ -129,4 +129,36 @@ test.describe('games page', () => {
     await page.getByRole('button', { name: 'Home', exact: true }).tap();
     await expect(route(page, '/home').getByRole('button', { name: 'Gems', exact: true })).toHaveText('30');
   });
+
+  test('Lock Puzzle after an ad: a wrong code opens nothing; the game refuses another app', async ({
+    page,
+    request,
+  }) => {
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    await tapCard(page, 'Lock Puzzle');
+    await watchTestAd(page);
+    const lock = await expectWebGame(page, 'Lock Puzzle');
+    await expect(lock.getByRole('list', { name: 'Clues' }).getByRole('listitem').first()).toBeVisible();
+    // The dials start at 000; turn dial A once so that the code tried is known not to be the answer.
+    const tried = page.waitForResponse(/LockPuzzle\/solve/);
+    await lock.getByRole('button', { name: 'Dial A up' }).tap();
+    await expect(lock.getByLabel('Dial A', { exact: true })).toHaveText('1');
+    await lock.getByRole('button', { name: 'Open the lock' }).tap();
+    const answer = (await (await tried).json()) as { response: boolean };
+    if (!answer.response) {
+      await expect(lock.getByRole('status')).toHaveText(
+        'The lock did not open. Check the clues and try again.',
+      );
+      await expect(lock.getByRole('button', { name: 'Open the lock' })).toBeEnabled();
+      expect(await gemsOf(request, userId, headers)).toBe(0);
+    } else {
+      // 100 was the code after all: it paid once.
+      expect(await gemsOf(request, userId, headers)).toBe(80);
+    }
+
+    const other = await request.get(`/LockPuzzle/index.php?appId=com.other.app&userId=${userId}`);
+    expect(await other.text()).toContain('This game can only be played from the Zentorra app.');
+  });
 });
