@@ -28,7 +28,12 @@ export async function playerOf(
   if (appId !== (settings.appPackageName ?? DEFAULT_APP_PACKAGE)) {
     throw new GameRefusal('This game can only be played from the Zentorra app.');
   }
-  const text = typeof query.userId === 'string' ? query.userId : '';
+  const text =
+    typeof query.userId === 'string'
+      ? query.userId
+      : typeof query.userId === 'number'
+        ? String(query.userId)
+        : '';
   const userId = USER_ID.test(text) ? Number(text) : 0;
   const user = userId
     ? await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()

@@ -7,7 +7,7 @@ export function lockPage(player: { appId: string; userId: number }, clues: strin
       (name, i) => `<div class="dial">
   <span class="name">${name}</span>
   <button type="button" class="turn" data-dial="${i}" data-step="1" aria-label="Dial ${name} up">▲</button>
-  <output id="d${i}" aria-label="Dial ${name}">0</output>
+  <span class="digit" id="d${i}" aria-label="Dial ${name}">0</span>
   <button type="button" class="turn" data-dial="${i}" data-step="-1" aria-label="Dial ${name} down">▼</button>
 </div>`,
     )
@@ -21,7 +21,7 @@ body.open .lock::before{transform:translateY(-18px) rotate(-8deg)}
 .dial{display:flex;flex-direction:column;align-items:center;gap:6px}
 .name{color:#ddd;font-size:13px;font-weight:700}
 .turn{appearance:none;border:0;background:#6b6b6b;color:#fff;width:58px;height:34px;border-radius:8px;font-size:16px;cursor:pointer}
-output{display:block;width:58px;height:64px;line-height:64px;text-align:center;background:#fff;border-radius:10px;font:700 38px/64px ui-monospace,Menlo,monospace;color:#1372fb}
+.digit{display:block;width:58px;height:64px;line-height:64px;text-align:center;background:#fff;border-radius:10px;font:700 38px/64px ui-monospace,Menlo,monospace;color:#1372fb}
 .clues{background:#fff;border-radius:12px;padding:12px 16px 12px 34px;margin:20px 0 18px;max-width:340px;box-shadow:0 2px 6px rgba(0,0,0,.1);font-size:15px;line-height:1.5}`,
     body: `<h1>Lock Puzzle</h1><p class="sub">Find the code from the clues and open the lock to win ${escapeHtml(String(reward))} Gems.</p>
 <div class="lock">${dials}</div>

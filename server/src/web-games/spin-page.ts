@@ -17,7 +17,7 @@ export function spinPage(player: { appId: string; userId: number }, prizes: numb
   background:#fff;border:5px solid #4d4d4d;display:flex;align-items:center;justify-content:center;font-size:22px}`,
     body: `<h1>Spin Lucky Wheel</h1><p class="sub">Spin once and win the Gems where the pin stops.</p>
 <div class="stage"><svg id="wheel" viewBox="-100 -100 200 200" aria-label="Prize wheel" role="img"></svg>
-<div class="pin"></div><div class="hub">💎</div></div>
+<div class="pin"></div><div class="hub"><svg width="26" height="22" viewBox="0 0 26 22" aria-hidden="true"><polygon points="5,0 21,0 26,7 13,22 0,7" fill="#1372fb"/><polygon points="5,0 21,0 18,7 8,7" fill="#5ea2ff"/></svg></div></div>
 <button class="btn" id="spin" type="button">Spin</button>
 <div class="note" id="note" role="status" aria-live="polite"></div>`,
     script: `

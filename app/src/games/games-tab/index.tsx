@@ -28,7 +28,7 @@ export function GamesTab() {
   const webGame = useRef('');
   const ads = useRewardedSequence(REWARDED_POSITIONS.games, () => {
     const args: WebPageArgs = { title: 'Zentorra', url: webGame.current, showAd: true };
-    void navigator.push('/webview', args).then(rebuild);
+    void navigator.push('/webview', args).then(() => rebuild());
   });
   const { data, error } = useRequest(() => api.getGames({ userId: session.user().userId }), build);
 
@@ -44,7 +44,7 @@ export function GamesTab() {
         void navigator.push(action.route);
         return;
       case 'game':
-        void navigator.push(action.route).then(rebuild);
+        void navigator.push(action.route).then(() => rebuild());
         return;
       case 'webGame':
         webGame.current = webGameAddress(
