@@ -19,8 +19,8 @@ import { DevMessaging } from './dev/messaging';
 import { DevRemoteConfig } from './dev/remote-config';
 import { createLazyFirebase } from './firebase-lazy';
 import { noAdNetworks } from './no-ad-networks';
+import { noSurveys } from './no-surveys';
 import type { DebugLog, Platform } from './ports';
-import type { Surveys } from './surveys';
 
 export type PlatformKind = 'dev' | 'firebase';
 
@@ -48,10 +48,6 @@ function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging'
 function adNetworks(log: DebugLog): AdNetworks {
   if (PLATFORM_KIND === 'dev') return createSimulatedAdNetworks(log);
   return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
-}
-
-function noSurveys(): Surveys {
-  return { kind: 'none' };
 }
 
 export function createPlatform(): Platform {

@@ -13,11 +13,12 @@ import {
 } from './fakes/device';
 import { FakeAuth, FakeDocuments, FakeMessaging, FakeRemoteConfig } from './fakes/services';
 import type { BuildSettings, Platform } from './ports';
-import type { Surveys } from './surveys';
 import { createFakeAdNetworks, type FakeAdNetworks } from './testing-ads';
+import { FakeSurveys } from './testing-surveys';
 
 export * from './fakes/device';
 export * from './fakes/services';
+export { FakeSurveys } from './testing-surveys';
 
 export const FAKE_SETTINGS: BuildSettings = {
   packageName: 'com.zentorra.app',
@@ -26,10 +27,6 @@ export const FAKE_SETTINGS: BuildSettings = {
   bitLabsToken: 'bitlabs-test-token',
   cpxAppId: '95074',
 };
-
-function placeholderSurveys(): Surveys {
-  return { kind: 'fake' };
-}
 
 export type FakePlatform = Platform & {
   remoteConfig: FakeRemoteConfig;
@@ -44,6 +41,7 @@ export type FakePlatform = Platform & {
   toast: FakeToast;
   display: FakeDisplay;
   adNetworks: FakeAdNetworks;
+  surveys: FakeSurveys;
   clock: FakeClock;
   log: FakeLog;
 };
@@ -66,7 +64,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     toast: new FakeToast(),
     display: new FakeDisplay(),
     adNetworks: createFakeAdNetworks(),
-    surveys: placeholderSurveys(),
+    surveys: new FakeSurveys(),
     clock: new FakeClock(),
     log: new FakeLog(),
     settings: { ...FAKE_SETTINGS },

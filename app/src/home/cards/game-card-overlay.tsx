@@ -1,5 +1,6 @@
 import { colors, fonts } from '../../core/theme';
 import type { Countdown } from './countdown';
+import { GemIcon } from './gem-icon';
 import { ProgressFill } from './progress-fill';
 
 /** What a game card with a cooldown is given: its picture, its cooldown, its reward and its action. */
@@ -10,6 +11,8 @@ export interface GameCardProps {
   resetHours: number;
   reward: number;
   onTap: () => void;
+  /** The card's accessible name (the game's title). */
+  label?: string;
 }
 
 /** The dark cover of a game card while its cooldown lasts, with the time left near the bottom. */
@@ -46,13 +49,22 @@ export function CooldownOverlay({
 }
 
 /** The picture of a game card; it takes taps only once the cooldown is over. */
-export function CardPicture({ src, onTap }: { src: string; onTap?: () => void }) {
+export function CardPicture({ src, onTap, label }: { src: string; onTap?: () => void; label?: string }) {
   return (
     <img
       src={src}
-      alt=""
+      alt={label ?? ''}
+      aria-label={onTap ? label : undefined}
       role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') onTap();
+            }
+          : undefined
+      }
       style={{ display: 'block', width: '100%', height: 'auto', cursor: onTap ? 'pointer' : 'default' }}
     />
   );
@@ -64,3 +76,28 @@ export const gameCardStyle = {
   overflow: 'hidden',
   background: colors.white,
 } as const;
+
+/** The white reward label at the top right of a game card. */
+export function RewardLabel({ reward }: { reward: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: 10,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        padding: '0 5px',
+        borderRadius: 20,
+        background: colors.white,
+        pointerEvents: 'none',
+      }}
+    >
+      <GemIcon size={25} />
+      <span style={{ color: colors.blue, fontSize: 25, fontWeight: 600, fontFamily: fonts.amount }}>
+        {reward}
+      </span>
+    </div>
+  );
+}

@@ -15,7 +15,6 @@ function ComingPage({ titleKey }: { titleKey: string }) {
   );
 }
 
-export const GamesPage = () => <ComingPage titleKey="nav_games" />;
 export const MyNetworkPage = () => <ComingPage titleKey="nav_my_network" />;
 export const NotificationsPage = () => <ComingPage titleKey="nav_notifications" />;
 export const ProfilePage = () => <ComingPage titleKey="nav_profile" />;
