@@ -79,7 +79,7 @@ async function openGame(page) {
   await countries.getByTestId('country-row').first().tap();
   await register.getByRole('button', { name: /next/i }).tap();
   await page.locator('[data-route="/home"]').waitFor();
-  await page.getByRole('button', { name: 'Games' }).tap();
+  await page.getByRole('tab', { name: 'Games' }).tap();
   await page.locator('img[src*="image_merry_christmas"]').first().tap();
   await page.getByRole('button', { name: /Play game/ }).tap();
 }
