@@ -15,7 +15,18 @@ export const windowFrame: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const fill: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
+// Own compositor layers for the canvas, the snow and the score box: the canvas changes on every frame,
+// and without them the snow and the score over it would be painted again with it.
+const ownLayer: CSSProperties = { willChange: 'transform' };
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  ...ownLayer,
+};
 
 const scoreText: CSSProperties = { color: '#FFFFFF', fontWeight: 700, letterSpacing: 2, lineHeight: 1.1 };
 
@@ -80,6 +91,7 @@ export const GameView = memo(function GameView({ game, onClose }: GameViewProps)
             overflow: 'hidden',
             opacity: 0.7,
             pointerEvents: 'none',
+            ...ownLayer,
           }}
         >
           <img src={SNOW_ANIMATION} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
@@ -100,6 +112,7 @@ export const GameView = memo(function GameView({ game, onClose }: GameViewProps)
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
+            ...ownLayer,
           }}
         >
           <span style={{ ...scoreText, fontSize: 14 }}>{t('score').toUpperCase()}</span>
