@@ -103,6 +103,14 @@ export class RunnerGame {
     };
   }
 
+  /** Settles once the sprites are decoded (or could not be): the first run should not start before. */
+  ready(): Promise<void> {
+    return loadSprites().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The start-run operation of the menu (and of a tap while Santa is down). */
   startRun(): void {
     this.world = startRun(this.world, this.random);

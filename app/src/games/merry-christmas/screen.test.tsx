@@ -16,6 +16,7 @@ vi.mock('./runner-game', () => ({
   RunnerGame: class {
     startRun = vi.fn();
     tap = vi.fn();
+    ready = () => Promise.resolve();
     attach = () => () => undefined;
     constructor(onRunEnded: (score: number) => void) {
       games.push({ startRun: this.startRun, end: onRunEnded });

@@ -84,7 +84,7 @@ export function MerryChristmasScreen() {
       if (remoteSettings.AD_PLAY_URL.trim() !== '') await navigator.push('/ad_player');
       if (!open.current) return;
       loading.open();
-      const init = await api.getMCInit({ userId: session.user().userId });
+      const [init] = await Promise.all([api.getMCInit({ userId: session.user().userId }), game.ready()]);
       loading.close();
       if (!open.current) return;
       if (init.response) {
