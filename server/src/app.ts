@@ -19,7 +19,9 @@ import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import type { Settings } from './settings';
+import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
+import { registerWebGames } from './web-games';
 
 const features: ((ctx: EndpointContext) => void)[] = [
   registerOnboarding,
@@ -73,6 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const design = countryDesigns.get(match[1].toUpperCase()) ?? 'p:w';
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(flagSvg(design));
   });
+
+  registerWebGames(app, ctx);
+  registerSurveyCallbacks(app, ctx);
 
   if (settings.mode === 'local') await registerDev(app, ctx, new DocumentHub(db));
 

@@ -20,6 +20,13 @@ export type Settings = {
   authJwksUrl?: string;
   authIssuer?: string;
   authAudience?: string;
+  /** The app's package name; the web games refuse any other `appId`. Default "com.zentorra.app". */
+  appPackageName?: string;
+  /**
+   * Shared secrets that sign each survey provider's completion callbacks. Unset in local mode: a local
+   * default; unset in production: that provider's callbacks are refused. Never logged.
+   */
+  surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
 };
 
 export const DEFAULT_REQUEST_KEY = 'zentorra-local-key';
@@ -64,6 +71,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authJwksUrl: env.AUTH_JWKS_URL || undefined,
     authIssuer: env.AUTH_ISSUER || undefined,
     authAudience: env.AUTH_AUDIENCE || undefined,
+    appPackageName: env.APP_PACKAGE_NAME || undefined,
+    surveySecrets: {
+      pollfish: env.POLLFISH_CALLBACK_SECRET || undefined,
+      bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,
+      cpx: env.CPX_CALLBACK_SECRET || undefined,
+    },
   };
   if (mode === 'production' && !settings.authJwksUrl) {
     throw new Error('AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)');

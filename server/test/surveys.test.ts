@@ -109,3 +109,51 @@ describe('POST /dev/surveys/pollfish/complete', () => {
     expect(await t.db.selectFrom('pollfish_confirmations').selectAll().execute()).toEqual([]);
   });
 });
+
+describe('the survey stand-in', () => {
+  const json = async (method: 'GET' | 'PUT', payload?: unknown) => {
+    const response = await t.app.inject({ method, url: '/dev/surveys', payload: payload as object });
+    return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  };
+
+  it('keeps the fill of each provider', async () => {
+    expect((await json('GET')).body).toEqual({ pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' });
+    await json('PUT', { pollfish: 'empty' });
+    expect((await json('GET')).body).toEqual({ pollfish: 'empty', bitlabs: 'fill', cpx: 'fill' });
+    expect((await json('PUT', { pollfish: 'maybe' })).status).toBe(400);
+    expect((await json('PUT', { tapjoy: 'fill' })).status).toBe(400);
+  });
+
+  it('pays a BitLabs completion through the signed provider callback, once per transaction', async () => {
+    const complete = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/dev/surveys/bitlabs/complete',
+        payload: { userId: user.userId, rewardValue: 35, transactionId: 'bl-1' },
+      });
+    expect((await complete()).json()).toMatchObject({
+      response: true,
+      credited: true,
+      transactionId: 'bl-1',
+    });
+    expect((await complete()).json()).toMatchObject({ response: true, credited: false });
+    expect(await t.gemsOf(user.userId)).toBe(35);
+  });
+
+  it('finds the Pollfish user from the sign-in when the offerwall names none', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/dev/surveys/pollfish/complete',
+      headers: { authorization: `Bearer ${user.token}` },
+      payload: { rewardValue: 12 },
+    });
+    expect(response.json()).toMatchObject({ response: true, credited: true });
+    expect((await collect(12)).body.response).toBe(true);
+    const anonymous = await t.app.inject({
+      method: 'POST',
+      url: '/dev/surveys/pollfish/complete',
+      payload: { rewardValue: 12 },
+    });
+    expect(anonymous.statusCode).toBe(400);
+  });
+});

@@ -20,7 +20,10 @@ import { DevRemoteConfig } from './dev/remote-config';
 import { createLazyFirebase } from './firebase-lazy';
 import { noAdNetworks } from './no-ad-networks';
 import { noSurveys } from './no-surveys';
-import type { DebugLog, Platform } from './ports';
+import type { Auth, DebugLog, Platform } from './ports';
+import type { Surveys } from './surveys';
+import { createNativeSurveys } from './surveys/native';
+import { createSimulatedSurveys } from './surveys/simulated';
 
 export type PlatformKind = 'dev' | 'firebase';
 
@@ -50,13 +53,19 @@ function adNetworks(log: DebugLog): AdNetworks {
   return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
 }
 
+function surveys(log: DebugLog, auth: Auth): Surveys {
+  if (PLATFORM_KIND === 'dev') return createSimulatedSurveys({ log, idToken: () => auth.idToken() });
+  return isNative() ? createNativeSurveys(log) : noSurveys();
+}
+
 export function createPlatform(): Platform {
   const settings = readBuildSettings();
   const log = createDebugLog();
   const clipboard = createClipboard();
   const toast = createToast();
+  const services = outsideServices();
   return {
-    ...outsideServices(),
+    ...services,
     packageInfo: createPackageInfo(settings),
     deviceInfo: createDeviceInfo(),
     launcher: createLauncher(),
@@ -65,7 +74,7 @@ export function createPlatform(): Platform {
     toast,
     display: createDisplay(),
     adNetworks: adNetworks(log),
-    surveys: noSurveys(),
+    surveys: surveys(log, services.auth),
     clock: createClock(),
     log,
     settings,

@@ -11,6 +11,7 @@ const usage = `Usage: npm run admin -- <command> [json]
   time-travel '{"userId":1,"hours":3}'            move a user's cooldowns and runs into the past
   remote-config ['{"values":{…}}']                show or replace the remote configuration template
   ads ['{"unity":"nofill","seconds":2}']          show or change the simulated ad fill
+  surveys ['{"pollfish":"empty"}']                show or change the simulated survey fill (fill|empty)
 
 The server address is ZENTORRA_URL (default http://127.0.0.1:8080).`;
 
@@ -49,6 +50,10 @@ function plan(command: string | undefined, arg: string | undefined): Planned {
       return body === undefined
         ? { method: 'GET', path: '/dev/ads' }
         : { method: 'PUT', path: '/dev/ads', body };
+    case 'surveys':
+      return body === undefined
+        ? { method: 'GET', path: '/dev/surveys' }
+        : { method: 'PUT', path: '/dev/surveys', body };
     default:
       throw new Error(command ? `Unknown command ${command}` : 'No command given');
   }

@@ -45,6 +45,15 @@ export interface PollfishConfirmationsTable {
   used_at: string | null;
 }
 
+/** A survey provider's completion callback, by its transaction id; each is handled once. */
+export interface SurveyTransactionsTable {
+  provider: string;
+  transaction_id: string;
+  user_id: number;
+  gems: number;
+  created_at: string;
+}
+
 /** Since when the user's runner screen has been open: its last GetMCInit or last saved score. */
 export interface McRunClocksTable {
   user_id: number;
@@ -58,4 +67,5 @@ export type GamesTables = {
   mc_scores: McScoresTable;
   mc_run_clocks: McRunClocksTable;
   pollfish_confirmations: PollfishConfirmationsTable;
+  survey_transactions: SurveyTransactionsTable;
 };

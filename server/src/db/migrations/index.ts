@@ -3,12 +3,14 @@ import type { Db } from '../database';
 import * as core from './0001_core';
 
 import * as games from './0002_games';
-import * as mcRunClocks from './0003_mc_run_clocks';
+import * as surveyCallbacks from './0003_survey_callbacks';
+import * as mcRunClocks from './0004_mc_run_clocks';
 
 const all: Record<string, Migration> = {
   '0001_core': core,
   '0002_games': games,
-  '0003_mc_run_clocks': mcRunClocks,
+  '0003_survey_callbacks': surveyCallbacks,
+  '0004_mc_run_clocks': mcRunClocks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

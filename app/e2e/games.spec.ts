@@ -1,0 +1,132 @@
+// The games page as a user meets it: the cards, a web game behind a rewarded ad, and the survey walls,
+// on the real server with the simulated ad networks and survey providers.
+import { expect, test } from './fixtures';
+import { route, signInNewUser } from './flows';
+import {
+  answerFirstSurvey,
+  cardButton,
+  expectWebGame,
+  gameCard,
+  gamesList,
+  gemsOf,
+  offerwall,
+  openGamesPage,
+  tapCard,
+  watchTestAd,
+} from './games-flows';
+
+const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
+
+test.describe('games page', () => {
+  test.beforeEach(async ({ dev }) => {
+    await dev.put('/dev/ads', { seconds: 1 });
+    await dev.put('/dev/surveys', ALL_FILLED);
+  });
+  test.afterEach(async ({ dev }) => {
+    await dev.put('/dev/surveys', ALL_FILLED);
+  });
+
+  test('lists the games; Spin Lucky Wheel after an ad pays the drawn prize once and then counts down', async ({
+    page,
+    request,
+  }) => {
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    for (const name of ['Ririd Erizav', 'Lock Puzzle', 'Spin Lucky Wheel', 'Open Box', 'Zide Devav']) {
+      await expect(cardButton(page, name)).toBeVisible();
+    }
+    await expect(cardButton(page, 'BitLabs surveys')).toBeVisible();
+    await expect(cardButton(page, 'CPX Research surveys')).toBeVisible();
+
+    await tapCard(page, 'Spin Lucky Wheel');
+    await watchTestAd(page);
+    const wheel = await expectWebGame(page, 'Spin Lucky Wheel');
+    await expect(wheel).toBeVisible();
+    const spun = page.waitForResponse(/SpinLuckyWheel\/spin/);
+    await wheel.getByRole('button', { name: 'Spin' }).tap();
+    const prize = (await (await spun).json()) as { response: boolean; gems: number };
+    expect(prize.response).toBe(true);
+    await expect(wheel.getByRole('status')).toHaveText(`You won ${prize.gems} Gems!`, { timeout: 10_000 });
+    expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
+
+    // Spinning again from the same page pays nothing.
+    const again = await request.post('/SpinLuckyWheel/spin', {
+      data: { appId: 'com.zentorra.app', userId: String(userId) },
+    });
+    expect(((await again.json()) as { response: boolean }).response).toBe(false);
+    expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
+
+    const reload = page.waitForRequest(/GetGames\.php/);
+    await route(page, '/webview').getByRole('button', { name: 'Back' }).tap();
+    await reload;
+    await expect(gameCard(page, 'spin-wheel')).toContainText(/0[56]:\d\d:\d\d/);
+    await expect(cardButton(page, 'Spin Lucky Wheel')).toHaveCount(0);
+  });
+
+  test('the Pollfish card appears when the offerwall is ready; a survey pays its value once', async ({
+    page,
+    request,
+  }) => {
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    await expect(gamesList(page).locator('[data-card]').first()).toHaveAttribute('data-card', 'pollfish');
+    const before = await gemsOf(request, userId, headers);
+
+    // Without a confirmation of the provider, the app's credit call pays nothing.
+    const unconfirmed = await request.post('/api/CollectPollfishReward.php', {
+      headers,
+      form: { userId: String(userId), rewardGems: '25' },
+    });
+    expect(((await unconfirmed.json()) as { response: boolean }).response).toBe(false);
+    expect(await gemsOf(request, userId, headers)).toBe(before);
+
+    await tapCard(page, 'Pollfish surveys');
+    await expect(offerwall(page, 'Pollfish')).toBeVisible();
+    const credit = page.waitForResponse(/CollectPollfishReward\.php/);
+    await answerFirstSurvey(page, 'Pollfish');
+    await expect(offerwall(page, 'Pollfish')).toHaveCount(0);
+    expect(((await (await credit).json()) as { response: boolean }).response).toBe(true);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'You earned 25 Gems for the survey.' }),
+    ).toBeVisible();
+    expect(await gemsOf(request, userId, headers)).toBe(before + 25);
+  });
+
+  test('with no Pollfish survey the card never appears', async ({ page, dev }) => {
+    await dev.put('/dev/surveys', { pollfish: 'empty' });
+    await signInNewUser(page);
+    await openGamesPage(page);
+    await page.waitForTimeout(2500);
+    await expect(cardButton(page, 'Pollfish surveys')).toHaveCount(0);
+  });
+
+  test('a BitLabs survey is credited once by the provider callback', async ({ page, request, dev }) => {
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    // The Pollfish card comes in at the top when its offerwall is ready; tap below it once it is there.
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    await tapCard(page, 'BitLabs surveys');
+    const wall = offerwall(page, 'BitLabs');
+    await expect(wall).toBeVisible();
+    const completed = page.waitForResponse(/dev\/surveys\/bitlabs\/complete/);
+    await answerFirstSurvey(page, 'BitLabs');
+    const { transactionId } = (await (await completed).json()) as { transactionId: string };
+    await expect(wall).toContainText('30 Gems are on their way');
+    expect(await gemsOf(request, userId, headers)).toBe(30);
+
+    // The provider repeating its callback pays nothing more.
+    const repeat = await dev.post<{ credited: boolean }>('/dev/surveys/bitlabs/complete', {
+      userId,
+      rewardValue: 30,
+      transactionId,
+    });
+    expect(repeat.credited).toBe(false);
+    expect(await gemsOf(request, userId, headers)).toBe(30);
+
+    await wall.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Home', exact: true }).tap();
+    await expect(route(page, '/home').getByRole('button', { name: 'Gems', exact: true })).toHaveText('30');
+  });
+});

@@ -1,0 +1,31 @@
+import type { Settings } from '../settings';
+
+export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
+export type SurveyProvider = (typeof SURVEY_PROVIDERS)[number];
+
+export function isSurveyProvider(name: string): name is SurveyProvider {
+  return (SURVEY_PROVIDERS as readonly string[]).includes(name);
+}
+
+// Only a local server falls back to these; they are public and protect nothing.
+const LOCAL_SECRETS: Record<SurveyProvider, string> = {
+  pollfish: 'zentorra-local-pollfish-callback-secret',
+  bitlabs: 'zentorra-local-bitlabs-callback-secret',
+  cpx: 'zentorra-local-cpx-callback-secret',
+};
+
+/** The provider's shared callback secret; undefined in production until the operator sets it. */
+export function callbackSecret(settings: Settings, provider: SurveyProvider): string | undefined {
+  const configured = settings.surveySecrets?.[provider];
+  if (configured) return configured;
+  return settings.mode === 'local' ? LOCAL_SECRETS[provider] : undefined;
+}
+
+/** The callback address of a provider, as its dashboard is told. */
+export const callbackPath = (provider: SurveyProvider) => `/surveys/${provider}/callback`;
+
+/** The ledger reason of a survey paid by its provider's server. */
+export const LEDGER_REASONS: Record<Exclude<SurveyProvider, 'pollfish'>, string> = {
+  bitlabs: 'bitlabsSurvey',
+  cpx: 'cpxSurvey',
+};
