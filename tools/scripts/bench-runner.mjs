@@ -147,6 +147,7 @@ function summarise({ stamps, durations }) {
     frames: stamps.length,
     p50: quantile(intervals, 0.5),
     p99: quantile(intervals, 0.99),
+    lateFrames: intervals.filter((ms) => ms > LATE_MS).length,
     late: intervals.filter((ms) => ms > LATE_MS).length / Math.max(1, intervals.length),
     work99: quantile(work, 0.99),
     work50: quantile(work, 0.5),
@@ -216,7 +217,7 @@ async function main() {
       `game   ${String(game.frames).padEnd(8)} ${f(game.p50).padEnd(10)} ${f(game.p99).padEnd(10)} ${pct(game.late).padEnd(11)} ${f(game.work50).padEnd(15)} ${f(game.work99)}`,
     );
     console.log(
-      `ratio  ${ratio(game.frames, bareRun.frames).padEnd(8)} ${ratio(game.p50, bareRun.p50).padEnd(10)} ${ratio(game.p99, bareRun.p99).padEnd(10)} ${ratio(game.late, bareRun.late)}`,
+      `ratio  ${ratio(game.frames, bareRun.frames).padEnd(8)} ${ratio(game.p50, bareRun.p50).padEnd(10)} ${ratio(game.p99, bareRun.p99).padEnd(10)} ${bareRun.late > 0 ? ratio(game.late, bareRun.late) : `(${game.lateFrames} late vs ${bareRun.lateFrames})`}`,
     );
     console.log(
       `bot: ${raw.deaths} collision(s); tick+draw p99 is ${pct(game.work99 / (1000 / 60))} of a 60 Hz frame (aim: under 25 %)`,
