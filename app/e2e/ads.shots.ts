@@ -28,6 +28,4 @@ test('test ad and no-ad scenes', async ({ page, dev }) => {
   await page.screenshot({ path: shotPath('ads-no-ad-dialog') });
 });
 
-test('ad player scene', async () => {
-  test.fixme(true, 'the Merry Christmas screen, the only opener of /ad_player, is not built yet');
-});
+// The ad player's scene is among the runner's scenes: it is the one screen that opens it.

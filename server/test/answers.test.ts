@@ -56,7 +56,8 @@ const cases: Case[] = [
   ['startGemsMiner', null, 'user'],
   ['collectGemsMinerReward', null, 'user'],
   ['getMCInit', null, 'user'],
-  ['saveMCScore', { score: 120 }, 'user'],
+  // Right after GetMCInit: a score a run can reach at once.
+  ['saveMCScore', { score: 60 }, 'user'],
   ['getMCLeaderBoard', {}, 'none'],
   ['getExchangeRate', null, 'user'],
   ['gemsExchange', { gems: 1000 }, 'user'],
@@ -106,7 +107,7 @@ describe('success answers decode with the app’s records', () => {
       expect.arrayContaining([expect.objectContaining({ nickname: 'Member', totalEarning: 10 })]),
     );
     const board = await t.call('getMCLeaderBoard', {});
-    expect(board.body.data).toEqual([expect.objectContaining({ nickname: 'Owner', score: 120 })]);
+    expect(board.body.data).toEqual([expect.objectContaining({ nickname: 'Owner', score: 60 })]);
   });
 });
 

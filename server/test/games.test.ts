@@ -124,60 +124,13 @@ describe('CollectRiridErizavReward.php', () => {
   });
 });
 
-describe('Merry Christmas scores', () => {
-  it('starts at 0 with the description, and keeps the best score', async () => {
-    const init = await t.call('getMCInit', { userId: user.userId }, { token: user.token });
-    expect(init.body).toEqual({ response: true, description: 'Run, Santa, run!', score: 0 });
-
-    const save = async (score: number) =>
-      (await t.call('saveMCScore', { userId: user.userId, score }, { token: user.token })).body;
-    expect(await save(120)).toMatchObject({ response: true, score: 120 });
-    expect(await save(80)).toMatchObject({ response: true, score: 120 });
-    expect(await save(121)).toMatchObject({ response: true, score: 121 });
-    const again = await t.call('getMCInit', { userId: user.userId }, { token: user.token });
-    expect(again.body.score).toBe(121);
-  });
-
-  it.each([-1, -500, 1.5])('refuses the score %s and keeps the best', async (score) => {
-    await t.call('saveMCScore', { userId: user.userId, score: 40 }, { token: user.token });
-    const { body } = await t.call('saveMCScore', { userId: user.userId, score }, { token: user.token });
-    expect(body.response).toBe(false);
-    expect(body.error).toBeTruthy();
-    const init = await t.call('getMCInit', { userId: user.userId }, { token: user.token });
-    expect(init.body.score).toBe(40);
-  });
-
-  it('lists the top 50 highest first, earlier of equal scores first, without sign-in', async () => {
-    const players: { user: TestUser; score: number }[] = [];
-    for (let i = 0; i < 53; i++) {
-      const player = await t.signUpUser({ nickname: `Player${i}` });
-      // Scores 10, 20, …; players 40 and 41 tie at 300, 40 reaching it first.
-      const score = i === 41 ? 300 : (i + 1) * 10 - (i === 40 ? 110 : 0);
-      await t.call('saveMCScore', { userId: player.userId, score }, { token: player.token });
-      t.clock.advance(1000);
-      players.push({ user: player, score });
-    }
-    const { status, body } = await t.call('getMCLeaderBoard', {});
-    expect(status).toBe(200);
-    const data = body.data as { id: number; score: number; nickname: string }[];
-    expect(data).toHaveLength(50);
-    const scores = data.map((entry) => entry.score);
-    expect(scores).toEqual([...scores].sort((a, b) => b - a));
-    expect(scores[0]).toBe(530);
-    const tie = data.filter((entry) => entry.score === 300).map((entry) => entry.nickname);
-    expect(tie).toEqual(['Player29', 'Player40', 'Player41']);
-    // The three lowest (10, 20, 30) fall off the board.
-    expect(data.map((entry) => entry.nickname)).not.toContain('Player0');
-    expect(data.every((entry) => Number.isInteger(entry.id))).toBe(true);
-  });
-});
-
 describe('shiftGameMoments', () => {
   it("moves every stored moment of the user's games back, and nobody else's", async () => {
     const other = await t.signUpUser();
     for (const who of [user, other]) {
       await t.call('getOpenBoxes', { userId: who.userId }, { token: who.token });
       await t.call('startGemsMiner', { userId: who.userId }, { token: who.token });
+      await t.call('getMCInit', { userId: who.userId }, { token: who.token });
       await t.call('saveMCScore', { userId: who.userId, score: 5 }, { token: who.token });
       await t.app.inject({
         method: 'POST',

@@ -54,10 +54,18 @@ export interface SurveyTransactionsTable {
   created_at: string;
 }
 
+/** Since when the user's runner screen has been open: its last GetMCInit or last saved score. */
+export interface McRunClocksTable {
+  user_id: number;
+  /** UTC 'YYYY-MM-DD HH:MM:SS.mmm': runs are short, so whole seconds would be too coarse. */
+  since_at: string;
+}
+
 export type GamesTables = {
   open_box_deals: OpenBoxDealsTable;
   miner_runs: MinerRunsTable;
   mc_scores: McScoresTable;
+  mc_run_clocks: McRunClocksTable;
   pollfish_confirmations: PollfishConfirmationsTable;
   survey_transactions: SurveyTransactionsTable;
 };

@@ -5,12 +5,14 @@ import * as core from './0001_core';
 
 import * as games from './0002_games';
 import * as surveyCallbacks from './0003_survey_callbacks';
+import * as mcRunClocks from './0004_mc_run_clocks';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
   '0001_core': core,
   '0002_games': games,
   '0003_survey_callbacks': surveyCallbacks,
+  '0004_mc_run_clocks': mcRunClocks,
 };
 
 /** In the order they run. */

@@ -1,0 +1,169 @@
+import { drawWorld, fitCanvas } from './draw';
+import {
+  advance,
+  jump,
+  openWorld,
+  type Random,
+  score,
+  startRun,
+  type View,
+  viewSize,
+  type World,
+} from './engine';
+import { GameClock } from './game-clock';
+import { loadSprites, type SpriteSheet } from './sprites';
+
+/** The parts of the screen the game draws into. */
+export interface RunnerElements {
+  /** The game column: its box is the game area. */
+  column: HTMLElement;
+  canvas: HTMLCanvasElement;
+  /** The number inside the score box. */
+  score: HTMLElement;
+}
+
+/**
+ * What a benchmark may read from the page: the game (for a bot that jumps) and the time of each
+ * tick + draw. Absent in the app; installed on `window.__runnerProbe` before the page loads.
+ */
+export interface RunnerProbe {
+  durations: number[];
+  game?: RunnerGame;
+}
+
+function probe(): RunnerProbe | undefined {
+  return (globalThis as { __runnerProbe?: RunnerProbe }).__runnerProbe;
+}
+
+/**
+ * Drives the world from the display's frames: the clock, the taps, the drawing. Plain DOM, no React, so
+ * a frame costs one tick and one draw. `attach` returns the function that lets everything go.
+ */
+export class RunnerGame {
+  world: World;
+  private readonly clock = new GameClock();
+  private sprites: SpriteSheet | null = null;
+  private elements: RunnerElements | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  private view: View = { width: 0, height: 0 };
+  private dpr = 1;
+  private pending = 0;
+  private shownScore = -1;
+
+  constructor(
+    private readonly onRunEnded: (score: number) => void,
+    private readonly random: Random = Math.random,
+  ) {
+    // Opening the screen: Santa down, the clock created but not running.
+    this.world = openWorld(this.view, random);
+  }
+
+  attach(elements: RunnerElements): () => void {
+    this.elements = elements;
+    this.context = elements.canvas.getContext('2d');
+    const resize = () => {
+      this.measure();
+      this.requestFrame();
+    };
+    resize();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    observer?.observe(elements.column);
+    window.addEventListener('resize', resize);
+    const visibility = () => {
+      const now = performance.now();
+      if (document.hidden) this.clock.pause(now);
+      else {
+        this.clock.resume(now);
+        this.requestFrame();
+      }
+    };
+    document.addEventListener('visibilitychange', visibility);
+    let live = true;
+    void loadSprites().then(
+      (sprites) => {
+        if (!live) return;
+        this.sprites = sprites;
+        this.requestFrame();
+      },
+      () => undefined,
+    );
+    const probed = probe();
+    if (probed) probed.game = this;
+    return () => {
+      live = false;
+      observer?.disconnect();
+      window.removeEventListener('resize', resize);
+      document.removeEventListener('visibilitychange', visibility);
+      if (this.pending) cancelAnimationFrame(this.pending);
+      this.pending = 0;
+      this.clock.stop();
+      this.elements = null;
+      this.context = null;
+      if (probed?.game === this) probed.game = undefined;
+    };
+  }
+
+  /** Settles once the sprites are decoded (or could not be): the first run should not start before. */
+  ready(): Promise<void> {
+    return loadSprites().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The start-run operation of the menu (and of a tap while Santa is down). */
+  startRun(): void {
+    this.world = startRun(this.world, this.random);
+    this.clock.start(performance.now());
+    this.requestFrame();
+  }
+
+  /** A tap on the game area: a new run while Santa is down, otherwise a jump. */
+  tap(): void {
+    if (this.world.santa.state === 'dead') this.startRun();
+    else this.world = jump(this.world);
+  }
+
+  private measure(): void {
+    const column = this.elements?.column;
+    if (!column) return;
+    this.dpr = window.devicePixelRatio || 1;
+    // The column already sits inside the safe area, so its height is the screen less the insets.
+    this.view = viewSize(column.clientWidth, column.clientHeight);
+    if (this.elements) fitCanvas(this.elements.canvas, this.view.width, column.clientHeight, this.dpr);
+  }
+
+  private requestFrame(): void {
+    if (this.pending || !this.elements) return;
+    this.pending = requestAnimationFrame(this.frame);
+  }
+
+  private readonly frame = () => {
+    this.pending = 0;
+    const started = performance.now();
+    let ended = false;
+    if (this.clock.running) {
+      const world = advance({ ...this.world, view: this.view }, this.clock.elapsed(started), this.random);
+      this.world = world;
+      if (!world.clockRunning) {
+        this.clock.stop();
+        ended = true;
+      }
+    } else {
+      this.world = { ...this.world, view: this.view };
+    }
+    this.draw();
+    probe()?.durations.push(performance.now() - started);
+    if (this.clock.running && !document.hidden) this.requestFrame();
+    if (ended) this.onRunEnded(score(this.world));
+  };
+
+  private draw(): void {
+    const points = score(this.world);
+    if (this.elements && points !== this.shownScore) {
+      this.shownScore = points;
+      this.elements.score.textContent = String(points);
+    }
+    if (this.context && this.sprites) drawWorld(this.context, this.world, this.sprites, this.dpr);
+  }
+}
