@@ -14,6 +14,7 @@ import {
   tapCard,
   watchTestAd,
 } from './games-flows';
+import { gemsCard } from './home-flows';
 
 const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
 
@@ -127,7 +128,7 @@ test.describe('games page', () => {
 
     await wall.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: 'Home', exact: true }).tap();
-    await expect(route(page, '/home').getByRole('button', { name: 'Gems', exact: true })).toHaveText('30');
+    await expect(gemsCard(page)).toHaveText('30');
   });
 
   test('Lock Puzzle after an ad: a wrong code opens nothing; the game refuses another app', async ({

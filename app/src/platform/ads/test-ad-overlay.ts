@@ -1,5 +1,6 @@
 // The full-screen test advertisement of the simulated networks: its own node on document.body, above
 // every route and dialog of the app, counting down before it can be closed.
+import { styled } from '../styled-element';
 import { takeBackAction } from './back-capture';
 
 export interface TestAdOptions {
@@ -17,17 +18,6 @@ const KIND_LABELS = { rewarded: 'Rewarded ad', interstitial: 'Interstitial', vid
 
 /** Above the app's dialogs and toasts, whatever z-index they use. */
 const OVERLAY_Z_INDEX = '2147483000';
-
-function styled<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
 
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   minWidth: '140px',

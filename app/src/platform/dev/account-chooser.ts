@@ -1,5 +1,6 @@
 // The local stand-in of the Google account picker: a small dialog over the app, drawn in plain DOM so it
 // needs nothing from the app's screens.
+import { styled as element } from '../styled-element';
 
 const COLORS = {
   page: '#F7F1EB',
@@ -9,17 +10,6 @@ const COLORS = {
   action: '#A65300',
   error: '#C62828',
 };
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function button(label: string, color: string, filled: boolean): HTMLButtonElement {
   const node = element(

@@ -1,6 +1,8 @@
 // The full-screen test offerwall of the simulated survey providers: its own node on document.body, above
 // every route and dialog of the app, like the providers' own survey pages.
+
 import { takeBackAction } from '../ads/back-capture';
+import { styled as el } from '../styled-element';
 
 export interface TestSurvey {
   title: string;
@@ -23,17 +25,6 @@ const QUESTIONS = [
   { text: 'How often do you play games on your phone?', answers: ['Every day', 'Every week', 'Rarely'] },
   { text: 'Which rewards do you like most?', answers: ['Gems', 'Coins', 'Gift cards'] },
 ];
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
 
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   padding: '12px 22px',
