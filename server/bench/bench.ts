@@ -127,4 +127,8 @@ for (const [engine, ratios] of results) {
   console.log(
     `${engine.padEnd(10)} CollectTimerReward ${median(ratios.collect).toFixed(2)}× the bare route (median; rounds ${list(ratios.collect)})`,
   );
+  // Static files do not touch the database: one target whatever the engine.
+  console.log(
+    `${engine.padEnd(10)} static file        ${median(ratios.statics).toFixed(2)}× GetHome (median; rounds ${list(ratios.statics)}; target ≥ 1.00×)`,
+  );
 }
