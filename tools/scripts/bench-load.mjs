@@ -340,7 +340,7 @@ async function main() {
       await shellInstalled(page);
       note('repeat visit', await timeTo(page, `${app}/`, HOME));
       // The fade from the splash ends before the Gems card takes taps.
-      const gems = page.locator('[data-route="/home"]').getByRole('button', { name: 'Gems', exact: true });
+      const gems = page.locator('[data-route="/home"]').getByRole('button', { name: /^[\d.]+ Gems$/ });
       await gems.waitFor({ state: 'visible' });
       await page.waitForTimeout(2500);
       for (const label of ['first tap', 'later tap']) {
