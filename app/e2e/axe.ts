@@ -23,7 +23,8 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: strin
   {
     fg: '#f5932f',
     bg: '#ffffff',
-    where: 'accent on white: legal links, start button, chosen gender, selected tab label',
+    where:
+      'accent on white: legal links, start button, chosen gender, selected tab label, the profile’s reference code and share button',
   },
   {
     fg: '#999999',
@@ -32,11 +33,29 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: strin
   },
   { fg: '#2196f3', bg: '#ffffff', where: 'link blue on white: "button_add_reference"' },
   { fg: '#1372fb', bg: '#f7f1eb', where: 'blue amounts on the dialog background: the collect dialog' },
+  {
+    fg: '#1372fb',
+    bg: '#ffffff',
+    where: 'blue amounts on a white card: the earnings of a My Network member',
+  },
+  { fg: '#1372fb', bg: '#fff7de', where: 'blue amount on the miner’s background: the Gems mined so far' },
+  { fg: '#2196f3', bg: '#fff7de', where: 'link blue on the miner’s background: the time mined so far' },
+  {
+    fg: '#09b284',
+    bg: '#f7f1eb',
+    where: 'result green on the dialog background: "passed" in the quiz result dialog',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#af753b',
+    where: 'white on the runner’s menu colour: the buttons of its menu and of its leaderboard',
+  },
   { fg: '#f44336', bg: '#ffffff', where: 'error red on white: "error_title" of the ErrorPanel' },
   {
     fg: '#f44336',
     bg: '#f7f1eb',
-    where: 'error red on the dialog background: "error_title" of the ErrorDialog',
+    where:
+      'error red on the dialog background: "error_title" of the ErrorDialog, "failed" in the quiz result dialog',
   },
 ];
 

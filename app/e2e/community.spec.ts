@@ -1,5 +1,6 @@
 // Journeys of the community pages: the referral network, the notification list and the profile.
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { notifyUser, referUsers, scrollListToEnd } from './community-flows';
 import { expect, test } from './fixtures';
 import { signInNewUser } from './flows';
@@ -59,6 +60,7 @@ test('a network of 20 referred members loads in pages and shows what a member ea
   // Newest referral first.
   await expect(cards.first()).toContainText('Member20');
   await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the network list');
 
   const second = pageRequest(page, 'GetMyNetwork.php', 15);
   await scrollListToEnd(page, 'my-network-tab-list');
@@ -80,6 +82,7 @@ test('a network of 20 referred members loads in pages and shows what a member ea
   expect(((await (await third).json()) as { members: unknown[] }).members).toEqual([]);
   await expect(cards).toHaveCount(20);
   await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the whole network list');
 });
 
 test('twenty notifications raise the badge; the page clears it and lists them in pages', async ({
@@ -104,6 +107,7 @@ test('twenty notifications raise the badge; the page clears it and lists them in
   await expect(cards.first()).toContainText('Notice 20');
   await expect(cards.first()).toHaveCSS('background-color', UNSEEN);
   await expect(cards.first().locator('.community-card-time')).toHaveText(SERVER_TIME_SHOWN);
+  await expectNoAxeViolations(page, 'the list of unseen notifications');
 
   const second = pageRequest(page, 'GetNotifications.php', 15);
   await scrollListToEnd(page, 'notifications-tab-list');
@@ -117,6 +121,7 @@ test('twenty notifications raise the badge; the page clears it and lists them in
   await openTab(page, 'Notifications');
   await expect(cards).toHaveCount(15);
   await expect(cards.first()).toHaveCSS('background-color', SEEN);
+  await expectNoAxeViolations(page, 'the list of seen notifications');
 });
 
 test('the profile shows who the user is and shares the invitation', async ({ page }) => {
@@ -136,6 +141,7 @@ test('the profile shows who the user is and shares the invitation', async ({ pag
     SERVER_TIME_SHOWN,
   );
   await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('src', /image_male_avatar\.png$/);
+  await expectNoAxeViolations(page, 'the profile page');
 
   const expected =
     "Let's earn the bitcoins daily! Join my network on Zentorra.\n" +

@@ -1,5 +1,6 @@
 // The games page as a user meets it: the cards, a web game behind a rewarded ad, and the survey walls,
 // on the real server with the simulated ad networks and survey providers.
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { route, signInNewUser } from './flows';
 import {
@@ -39,16 +40,19 @@ test.describe('games page', () => {
     }
     await expect(cardButton(page, 'BitLabs surveys')).toBeVisible();
     await expect(cardButton(page, 'CPX Research surveys')).toBeVisible();
+    await expectNoAxeViolations(page, 'the games page');
 
     await tapCard(page, 'Spin Lucky Wheel');
     await watchTestAd(page);
     const wheel = await expectWebGame(page, 'Spin Lucky Wheel');
     await expect(wheel).toBeVisible();
+    await expectNoAxeViolations(page, 'the Spin Lucky Wheel page');
     const spun = page.waitForResponse(/SpinLuckyWheel\/spin/);
     await wheel.getByRole('button', { name: 'Spin' }).tap();
     const prize = (await (await spun).json()) as { response: boolean; gems: number };
     expect(prize.response).toBe(true);
     await expect(wheel.getByRole('status')).toHaveText(`You won ${prize.gems} Gems!`, { timeout: 10_000 });
+    await expectNoAxeViolations(page, 'the Spin Lucky Wheel page with its prize');
     expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
 
     // Spinning again from the same page pays nothing.
@@ -63,6 +67,7 @@ test.describe('games page', () => {
     await reload;
     await expect(gameCard(page, 'spin-wheel')).toContainText(/0[56]:\d\d:\d\d/);
     await expect(cardButton(page, 'Spin Lucky Wheel')).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the games page with a card counting down');
   });
 
   test('the Pollfish card appears when the offerwall is ready; a survey pays its value once', async ({
@@ -142,6 +147,7 @@ test.describe('games page', () => {
     await watchTestAd(page);
     const lock = await expectWebGame(page, 'Lock Puzzle');
     await expect(lock.getByRole('list', { name: 'Clues' }).getByRole('listitem').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'the Lock Puzzle page');
     // The dials start at 000; turn dial A once so that the code tried is known not to be the answer.
     const tried = page.waitForResponse(/LockPuzzle\/solve/);
     await lock.getByRole('button', { name: 'Dial A up' }).tap();
@@ -153,6 +159,7 @@ test.describe('games page', () => {
         'The lock did not open. Check the clues and try again.',
       );
       await expect(lock.getByRole('button', { name: 'Open the lock' })).toBeEnabled();
+      await expectNoAxeViolations(page, 'the Lock Puzzle page with its message');
       expect(await gemsOf(request, userId, headers)).toBe(0);
     } else {
       // 100 was the code after all: it paid once.

@@ -1,5 +1,6 @@
 // The runner from the games page: the promotional page, a run by tapping, the saved best, the leaderboard.
 import type { APIRequestContext } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { type Dev, expect, test } from './fixtures';
 import { expectRoute, route, signInNewUser } from './flows';
 import { openRunner, type RunnerSettings, restoreRunnerSettings, useRunnerSettings } from './runner-flows';
@@ -41,11 +42,13 @@ test('a run from the games page is saved as the best score and shows on the lead
   await expect(page.getByTestId('ad-player-countdown')).toHaveText(/Skip in \d+/);
   const closeAd = route(page, '/ad_player').getByRole('button', { name: 'Close' });
   await expect(closeAd).toBeVisible({ timeout: 20_000 });
+  await expectNoAxeViolations(page, 'the promotional page');
   await closeAd.tap();
 
   await expectRoute(page, '/merry_christmas');
   const play = page.getByRole('button', { name: /Play game/ });
   await expect(play).toBeVisible();
+  await expectNoAxeViolations(page, 'the runner menu');
   const savedScore = page.waitForResponse(/SaveMCScore\.php/, { timeout: 30_000 });
   await play.tap();
 
@@ -59,6 +62,7 @@ test('a run from the games page is saved as the best score and shows on the lead
   expect(answer.score).toBeGreaterThan(100);
   await expect(page.getByRole('button', { name: /Play again/ })).toBeVisible();
   await expect(page.getByTestId('runner-score')).toContainText(String(answer.score));
+  await expectNoAxeViolations(page, 'the runner menu after a run');
 
   const board = await leaderboard(dev, request);
   expect(board.data).toContainEqual(expect.objectContaining({ nickname, score: answer.score }));
@@ -66,6 +70,7 @@ test('a run from the games page is saved as the best score and shows on the lead
   await page.getByRole('button', { name: /Leaderboard/ }).tap();
   const row = page.getByTestId('leaderboard-row').filter({ hasText: nickname });
   await expect(row).toContainText(`Score: ${answer.score}`);
+  await expectNoAxeViolations(page, 'the leaderboard');
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(row).toHaveCount(0);
 

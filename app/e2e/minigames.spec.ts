@@ -1,4 +1,5 @@
 // The app's own games as a player walks them, each checked against the server's records.
+import { expectNoAxeViolations } from './axe';
 import { type Dev, expect, test } from './fixtures';
 import { expectRoute, route } from './flows';
 import { newUserAtHome } from './home-flows';
@@ -27,11 +28,14 @@ test('Ririd Erizav: solve five boards, collect through the ad, the card cools do
 
   await gameCard(page, 'Ririd Erizav').tap();
   await expectRoute(page, '/ririd_erizav');
+  await expect(page.getByRole('list', { name: 'Board' }).getByRole('listitem')).toHaveCount(5);
+  await expectNoAxeViolations(page, 'the quiz board');
   for (let question = 0; question < 5; question++) await answerQuestion(page);
 
   const result = page.getByTestId('quiz-result');
   await expect(result).toContainText('Passed');
   await expect(result).toContainText('5 Correct out of 5');
+  await expectNoAxeViolations(page, 'the quiz result dialog');
   const collected = page.waitForResponse(/CollectRiridErizavReward\.php/);
   const reloaded = page.waitForResponse(/GetGames\.php/);
   await result.getByRole('button', { name: 'Collect reward' }).tap();
@@ -64,17 +68,20 @@ test('Open Box: play, watch the ad, open a box and collect exactly its Gems', as
     await expectRoute(page, '/open_box');
     const intro = page.getByTestId('open-box-intro');
     await expect(intro).toContainText('Open Box');
+    await expectNoAxeViolations(page, 'the Open Box intro');
     const dealt = page.waitForResponse(/GetOpenBoxes\.php/);
     await intro.getByRole('button', { name: 'Play' }).tap();
     await watchAd(page);
     const boxes = ((await (await dealt).json()) as { boxes: number[] }).boxes;
     const game = route(page, '/open_box');
     await expect(game.getByRole('button', { name: /^Box \d$/ })).toHaveCount(boxes.length);
+    await expectNoAxeViolations(page, 'the closed boxes');
 
     await game.getByRole('button', { name: 'Box 2' }).tap();
     const open = game.locator('[data-testid="box-cell"][data-open="true"]');
     const value = Number(await open.getByTestId('box-value').textContent());
     expect(boxes).toContain(value);
+    await expectNoAxeViolations(page, 'the opened boxes');
     const collect = page.waitForRequest(/CollectOpenBoxReward\.php/);
     await open.getByRole('button', { name: 'Collect' }).tap();
     expect((await collect).postData()).toContain(`rewardGems=${value}`);
@@ -97,6 +104,8 @@ test('Zide Devav: mine, move the run 30 minutes on, collect what the server comp
   await gameCard(page, 'Zide Devav').tap();
   await expectRoute(page, '/gems_miner');
   const miner = route(page, '/gems_miner');
+  await expect(miner.getByRole('button', { name: 'Start mining' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the miner at rest');
 
   const started = page.waitForResponse(/StartGemsMiner\.php/);
   await miner.getByRole('button', { name: 'Start mining' }).tap();
@@ -110,6 +119,7 @@ test('Zide Devav: mine, move the run 30 minutes on, collect what the server comp
   await page.clock.fastForward('30:00');
   await expect(miner.getByTestId('elapsed')).toHaveText(/00:30:\d\d/);
   await expect(miner.getByTestId('mined')).toHaveText(String(30 * run.gemsPerMinute));
+  await expectNoAxeViolations(page, 'the miner while mining');
 
   const collected = page.waitForResponse(/CollectGemsMinerReward\.php/);
   await miner.getByRole('button', { name: 'Collect' }).tap();

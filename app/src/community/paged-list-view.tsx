@@ -29,7 +29,7 @@ export function PagedListView<T>({
   itemKey,
 }: PagedListViewProps<T>) {
   const t = useT();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLUListElement>(null);
   const { event, ready, reachedEnd, onScroll } = list;
 
   // A page that does not fill the list leaves nothing to scroll, so its end is already in view.
@@ -54,17 +54,23 @@ export function PagedListView<T>({
   } else if (event.items.length === 0) {
     body = <EmptyPanel message={t(emptyKey)} />;
   } else {
+    // Named after the page and focusable, so a keyboard can scroll it (the cards hold no controls).
     body = (
-      <div
+      <ul
         ref={scroller}
         className="community-list"
         data-testid={`${testId}-list`}
+        aria-label={t(titleKey)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list without controls needs the focus itself
+        tabIndex={0}
         onScroll={(e) => onScroll(e.currentTarget)}
       >
         {event.items.map((item, index) => (
-          <Fragment key={itemKey(item, index)}>{renderItem(item)}</Fragment>
+          <li key={itemKey(item, index)} className="community-list-item">
+            {renderItem(item)}
+          </li>
         ))}
-      </div>
+      </ul>
     );
   }
 

@@ -20,9 +20,9 @@ body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#2b2
   background:linear-gradient(180deg,#fff7ee 0%,#f7f1eb 100%);display:flex;flex-direction:column;align-items:center;
   padding:20px 16px 28px;-webkit-tap-highlight-color:transparent}
 h1{margin:4px 0 6px;font-size:24px;color:#4d4d4d}
-.sub{margin:0 0 18px;font-size:15px;color:#777;text-align:center}
-.btn{appearance:none;border:0;border-radius:24px;background:#f5932f;color:#fff;font:600 18px/1 inherit;
-  padding:15px 34px;box-shadow:0 4px 12px rgba(245,147,47,.45);cursor:pointer}
+.sub{margin:0 0 18px;font-size:15px;color:#666;text-align:center}
+.btn{appearance:none;border:0;border-radius:24px;background:#b45309;color:#fff;font-family:inherit;font-size:18px;
+  font-weight:600;line-height:1;padding:15px 34px;box-shadow:0 4px 12px rgba(180,83,9,.35);cursor:pointer}
 .btn:disabled{background:#bbb;box-shadow:none;cursor:default}
 .note{margin-top:18px;min-height:48px;font-size:17px;text-align:center;max-width:320px}
 .note.win{color:#1372fb;font-weight:700;font-size:20px}

@@ -10,6 +10,13 @@ import { MENU_COLOUR } from './menu-dialog';
 
 const white: CSSProperties = { color: colors.white, fontWeight: 600, margin: 0 };
 
+/**
+ * The centre of the window picture (navy at 82 %) as it shows on the dialog's background. The names and
+ * scores sit on it, so they stay readable before the picture has loaded, and a contrast check measures
+ * the colour the player sees rather than the dialog's background under the picture.
+ */
+const WINDOW_CENTRE = '#384566';
+
 function EntryRow({ entry, rank }: { entry: LeaderboardEntry; rank: number }) {
   const t = useT();
   return (
@@ -43,7 +50,9 @@ function EntryRow({ entry, rank }: { entry: LeaderboardEntry; rank: number }) {
       >
         {rank}
       </span>
-      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <div
+        style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3, background: WINDOW_CENTRE }}
+      >
         <p style={{ ...white, fontSize: 14, letterSpacing: 2, overflowWrap: 'anywhere' }}>{entry.nickname}</p>
         <p style={{ ...white, fontSize: 15, letterSpacing: 1 }}>{`${t('score')}: ${entry.score}`}</p>
       </div>
