@@ -181,6 +181,6 @@ export function textLimit<N extends EndpointName>(
   name: N,
   param: keyof ParamsOf<N> & string,
 ): number | undefined {
-  const spec: readonly ParamSpec[] = endpoints[name].params;
-  return spec.find((p) => p.name === param)?.maxLength;
+  const params: readonly ParamSpec[] = endpoints[name].params;
+  return params.find((p) => p.name === param)?.maxLength;
 }

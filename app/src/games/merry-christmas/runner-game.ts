@@ -13,7 +13,7 @@ import {
 import { GameClock } from './game-clock';
 import { loadSprites, type SpriteSheet } from './sprites';
 
-/** The parts of the screen the game draws into. */
+/** The elements of the screen the game draws into. */
 export interface RunnerElements {
   /** The game column: its box is the game area. */
   column: HTMLElement;
