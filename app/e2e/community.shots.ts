@@ -1,27 +1,9 @@
 // Scenes of the community pages at the phone viewport: placeholders, loaded lists, empty lists, profile.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { notifyUser, referUsers } from './community-flows';
-import { expect, shotPath, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { newUserAtHome } from './home-flows';
-
-/** Holds the answers of an endpoint until `release()`; the page shows its placeholder meanwhile. */
-async function holdAnswers(page: Page, path: RegExp) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const handler = async (r: Route) => {
-    await released;
-    await r.continue();
-  };
-  await page.route(path, handler);
-  return release;
-}
-
-async function shoot(page: Page, name: string, ms = 0) {
-  if (ms > 0) await page.waitForTimeout(ms);
-  await page.screenshot({ path: shotPath(name) });
-}
+import { holdAnswers, shoot } from './shots';
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).tap();

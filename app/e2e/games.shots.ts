@@ -1,6 +1,5 @@
 // Scenes of the games page, the simulated offerwalls, the web games and the CPX Research screen.
-import type { Page } from '@playwright/test';
-import { expect, shotPath, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { expectRoute, route, signInNewUser } from './flows';
 import {
   cardButton,
@@ -11,11 +10,7 @@ import {
   tapCard,
   watchTestAd,
 } from './games-flows';
-
-async function shoot(page: Page, name: string, ms = 0) {
-  if (ms > 0) await page.waitForTimeout(ms);
-  await page.screenshot({ path: shotPath(name) });
-}
+import { shoot } from './shots';
 
 const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
 

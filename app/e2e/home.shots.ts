@@ -1,29 +1,8 @@
 // Scenes of the main screen, the home page and the wallet at the phone viewport.
-import type { Page, Route } from '@playwright/test';
-import { expect, shotPath, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { expectRoute, route, signInNewUser } from './flows';
 import { tapOutsideDialog } from './home-flows';
-
-/** Holds the answers of an endpoint until `release()`; the screen shows its placeholder meanwhile. */
-async function holdAnswers(page: Page, path: RegExp) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const handler = async (r: Route) => {
-    await released;
-    await r.continue();
-  };
-  await page.route(path, handler);
-  // Later answers pass at once.
-  return release;
-}
-
-/** Lets animations settle for `ms`, then writes the scene. */
-async function shoot(page: Page, name: string, ms = 0) {
-  if (ms > 0) await page.waitForTimeout(ms);
-  await page.screenshot({ path: shotPath(name) });
-}
+import { holdAnswers, shoot } from './shots';
 
 test('home and wallet scenes', async ({ page, dev }) => {
   const release = await holdAnswers(page, /GetHome\.php/);

@@ -1,14 +1,9 @@
 // Scenes of the app's own games at the phone viewport.
-import type { Page } from '@playwright/test';
-import { expect, shotPath, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { expectRoute, route } from './flows';
 import { newUserAtHome } from './home-flows';
 import { answerQuestion, gameCard, openGamesPage, watchAd } from './minigames-flows';
-
-async function shoot(page: Page, name: string, ms = 300) {
-  await page.waitForTimeout(ms);
-  await page.screenshot({ path: shotPath(name) });
-}
+import { shoot } from './shots';
 
 test('mini-game scenes', async ({ page, dev }) => {
   await dev.put('/dev/ads', { seconds: 1 });
@@ -20,13 +15,13 @@ test('mini-game scenes', async ({ page, dev }) => {
   await shoot(page, 'ririd-erizav-question', 800);
   for (let i = 0; i < 5; i++) await answerQuestion(page, false);
   await expect(page.getByTestId('quiz-result')).toContainText('Failed');
-  await shoot(page, 'ririd-erizav-failed');
+  await shoot(page, 'ririd-erizav-failed', 300);
   await page.getByRole('button', { name: 'Try again' }).tap();
   await watchAd(page);
   await expect(page.getByTestId('quiz-result')).toHaveCount(0);
   for (let i = 0; i < 5; i++) await answerQuestion(page, true);
   await expect(page.getByTestId('quiz-result')).toContainText('Passed');
-  await shoot(page, 'ririd-erizav-passed');
+  await shoot(page, 'ririd-erizav-passed', 300);
   await page.getByRole('button', { name: 'Collect reward' }).tap();
   await watchAd(page);
   await expectRoute(page, '/home');
@@ -42,7 +37,7 @@ test('mini-game scenes', async ({ page, dev }) => {
   });
   await gameCard(page, 'Open Box').tap();
   await expect(page.getByTestId('open-box-intro')).toBeVisible();
-  await shoot(page, 'open-box-intro');
+  await shoot(page, 'open-box-intro', 300);
   await page.getByRole('button', { name: 'Play' }).tap();
   await watchAd(page);
   await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
@@ -50,7 +45,7 @@ test('mini-game scenes', async ({ page, dev }) => {
   release();
   const game = route(page, '/open_box');
   await expect(game.getByRole('button', { name: 'Box 1' })).toBeVisible();
-  await shoot(page, 'open-box-closed');
+  await shoot(page, 'open-box-closed', 300);
   await game.getByRole('button', { name: 'Box 2' }).tap();
   await shoot(page, 'open-box-chosen', 700);
   await page.getByRole('button', { name: 'Close', exact: true }).tap();
