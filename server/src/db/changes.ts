@@ -37,20 +37,29 @@ export class ListenerSet<T extends unknown[]> {
   }
 }
 
+/** The listeners of each channel, made on first use. */
+export class ChannelListeners {
+  private readonly channels = new Map<Channel, ListenerSet<[string]>>();
+  add(channel: Channel, listener: (payload: string) => void): () => void {
+    let set = this.channels.get(channel);
+    if (!set) {
+      set = new ListenerSet();
+      this.channels.set(channel, set);
+    }
+    return set.add(listener);
+  }
+  call(channel: Channel, payload: string): void {
+    this.channels.get(channel)?.call(payload);
+  }
+}
+
 export function localChanges(): Changes {
-  const channels = new Map<Channel, ListenerSet<[string]>>();
+  const channels = new ChannelListeners();
   return {
     async publish(channel, payload) {
-      channels.get(channel)?.call(payload);
+      channels.call(channel, payload);
     },
-    listen(channel, listener) {
-      let set = channels.get(channel);
-      if (!set) {
-        set = new ListenerSet();
-        channels.set(channel, set);
-      }
-      return set.add(listener);
-    },
+    listen: (channel, listener) => channels.add(channel, listener),
     onReconnect: () => () => {},
     close: async () => {},
   };

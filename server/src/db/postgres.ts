@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect, sql, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
-import { type Changes, type Channel, ListenerSet, registerChanges } from './changes';
+import { type Changes, type Channel, ChannelListeners, ListenerSet, registerChanges } from './changes';
 import { isRetryable, registerNamedStatements } from './engine';
 import type { Database } from './schema';
 
@@ -69,7 +69,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
 const CHANNELS: Channel[] = ['zentorra_settings', 'zentorra_documents'];
 
 async function listenOn(url: string, db: Kysely<Database>): Promise<Changes> {
-  const channels = new Map<Channel, ListenerSet<[string]>>();
+  const channels = new ChannelListeners();
   const reconnects = new ListenerSet<[]>();
   let client: pg.Client | undefined;
   let closed = false;
@@ -78,7 +78,7 @@ async function listenOn(url: string, db: Kysely<Database>): Promise<Changes> {
   async function connect(): Promise<void> {
     const next = new pg.Client({ connectionString: url, types });
     next.on('notification', (message) => {
-      channels.get(message.channel as Channel)?.call(message.payload ?? '');
+      channels.call(message.channel as Channel, message.payload ?? '');
     });
     const lost = () => {
       if (client !== next || closed) return;
@@ -111,14 +111,7 @@ async function listenOn(url: string, db: Kysely<Database>): Promise<Changes> {
     async publish(channel, payload) {
       await sql`select pg_notify(${channel}, ${payload})`.execute(db);
     },
-    listen(channel, listener) {
-      let set = channels.get(channel);
-      if (!set) {
-        set = new ListenerSet();
-        channels.set(channel, set);
-      }
-      return set.add(listener);
-    },
+    listen: (channel, listener) => channels.add(channel, listener),
     onReconnect: (listener) => reconnects.add(listener),
     async close() {
       closed = true;
