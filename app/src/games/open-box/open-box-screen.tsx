@@ -7,7 +7,7 @@ import { ErrorPanel, LoadingBox, useLoadingDialog, useShowError } from '../../co
 import { REWARDED_POSITIONS, useRewardedSequence } from '../../monetisation';
 import { usePlatform } from '../../platform/context';
 import { GameCloseButton } from '../game-close-button';
-import { GAME_BACKGROUND } from '../game-look';
+import { GAME_SCREEN_STYLE } from '../game-look';
 import { unpredictableUniform } from '../random';
 import { BoxGrid, BoxPlaceholder } from './box-grid';
 import { NONE_CHOSEN, shuffle } from './boxes';
@@ -153,17 +153,7 @@ export function OpenBoxScreen() {
   }
 
   return (
-    <div
-      data-testid="open-box"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: GAME_BACKGROUND,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <div data-testid="open-box" style={GAME_SCREEN_STYLE}>
       <GameCloseButton overlay={false} onClick={() => back() || navigator.pop()} />
       {body}
     </div>

@@ -6,7 +6,7 @@ import { useLoadingDialog, useShowError } from '../../core/ui';
 import { DisplayAd, REWARDED_POSITIONS, useRewardedSequence } from '../../monetisation';
 import { usePlatform } from '../../platform/context';
 import { GameCloseButton } from '../game-close-button';
-import { GAME_BACKGROUND } from '../game-look';
+import { GAME_SCREEN_STYLE } from '../game-look';
 import { unpredictableUniform } from '../random';
 import { WoodenStrip } from '../wooden-strip';
 import {
@@ -98,18 +98,7 @@ export function RiridErizavScreen() {
   };
 
   return (
-    <div
-      data-testid="ririd-erizav"
-      data-question={index + 1}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: GAME_BACKGROUND,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <div data-testid="ririd-erizav" data-question={index + 1} style={GAME_SCREEN_STYLE}>
       <GameCloseButton onClick={() => navigator.pop()} />
       <QuizBoard question={question} onAnswer={answer} />
       <WoodenStrip>
