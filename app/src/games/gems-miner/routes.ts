@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigation';
-
-const GemsMinerScreen = lazy(() =>
-  import('./gems-miner-screen').then((m) => ({ default: m.GemsMinerScreen })),
-);
+import { lazyScreen, type RouteDef } from '../../core/navigation';
 
 export const routes: Record<string, RouteDef> = {
-  '/gems_miner': { component: GemsMinerScreen },
+  '/gems_miner': lazyScreen(
+    () => import('./gems-miner-screen'),
+    (m) => m.GemsMinerScreen,
+  ),
 };

@@ -1,11 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigation';
-
-const MerryChristmasScreen = lazy(() =>
-  import('./screen').then((m) => ({ default: m.MerryChristmasScreen })),
-);
+import { lazyScreen, type RouteDef } from '../../core/navigation';
 
 // The runner game's route, merged into the games folder's table.
 export const routes: Record<string, RouteDef> = {
-  '/merry_christmas': { component: MerryChristmasScreen },
+  '/merry_christmas': lazyScreen(
+    () => import('./screen'),
+    (m) => m.MerryChristmasScreen,
+  ),
 };

@@ -1,8 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigation';
-
-const OpenBoxScreen = lazy(() => import('./open-box-screen').then((m) => ({ default: m.OpenBoxScreen })));
+import { lazyScreen, type RouteDef } from '../../core/navigation';
 
 export const routes: Record<string, RouteDef> = {
-  '/open_box': { component: OpenBoxScreen },
+  '/open_box': lazyScreen(
+    () => import('./open-box-screen'),
+    (m) => m.OpenBoxScreen,
+  ),
 };

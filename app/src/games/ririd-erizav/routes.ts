@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigation';
-
-const RiridErizavScreen = lazy(() =>
-  import('./ririd-erizav-screen').then((m) => ({ default: m.RiridErizavScreen })),
-);
+import { lazyScreen, type RouteDef } from '../../core/navigation';
 
 export const routes: Record<string, RouteDef> = {
-  '/ririd_erizav': { component: RiridErizavScreen },
+  '/ririd_erizav': lazyScreen(
+    () => import('./ririd-erizav-screen'),
+    (m) => m.RiridErizavScreen,
+  ),
 };
