@@ -1,19 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { appShell } from './build-tools/app-shell';
-import { precompress } from './build-tools/precompress';
+import { appShell } from './build-tools/app-shell.ts';
+import { precompress } from './build-tools/precompress.ts';
 
-const backend = 'http://127.0.0.1:8080';
+// In `npm run dev` the server's own address (tools/scripts/dev.mjs passes the port it got).
+const backend = process.env.ZENTORRA_BACKEND || 'http://127.0.0.1:8080';
+// What the app reaches on its own origin. The Host header is passed on as it came, so the server's answers
+// (the remote settings' API_URL, flag pictures) name the dev server's address, never the backend's.
+const proxied = ['/api', '/dev', '/flags', '/legal', '/SpinLuckyWheel', '/LockPuzzle'];
 
 export default defineConfig({
   // Relative base: the same build is served by the backend at "/" and packaged into the native shell.
   base: './',
   plugins: [react(), appShell(), precompress()],
   server: {
-    proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/dev': { target: backend, changeOrigin: true },
-    },
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend }])),
   },
   build: {
     target: 'es2022',

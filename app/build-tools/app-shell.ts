@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config';
+import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config.ts';
 
 /** Public files the start-up screens show without a network: the splash logo and the dialogs' animations. */
 const SHELL_PICTURES = [

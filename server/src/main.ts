@@ -14,7 +14,10 @@ function settingsOrExit() {
 const { db, settings } = await openConfigured(settingsOrExit());
 const app = await buildApp({ settings, db, logger: { level: 'warn' } });
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Zentorra is running at http://${settings.host}:${settings.port}/`);
+// The port actually bound: PORT=0 lets the system choose one, and `npm run dev` reads this line.
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+console.log(`Zentorra is running at http://${settings.host}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
