@@ -20,6 +20,7 @@ import { registerStatic } from './static';
 import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
 import { registerWebGames } from './web-games';
+import { registerWebGameFonts } from './web-games/fonts';
 
 const features: ((ctx: EndpointContext) => void)[] = [
   registerOnboarding,
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
   registerWebGames(app, ctx);
+  registerWebGameFonts(app);
   registerSurveyCallbacks(app, ctx);
 
   registerStatic(app, settings.appDist);

@@ -1,3 +1,4 @@
+import { AMOUNT_FONT } from './fonts';
 import { CLAIM_SCRIPT, escapeHtml, renderPage, scriptValue } from './page-shell';
 
 /** Lock Puzzle: three dials and the clues that pin down the code; the server checks the code. */
@@ -15,14 +16,14 @@ export function lockPage(player: { appId: string; userId: number }, clues: strin
   return renderPage({
     title: 'Lock Puzzle',
     style: `
-.lock{background:#4d4d4d;border-radius:22px;padding:18px 16px 20px;display:flex;gap:14px;box-shadow:0 6px 16px rgba(0,0,0,.25);position:relative;margin-top:34px}
-.lock::before{content:"";position:absolute;left:50%;top:-34px;width:110px;height:60px;margin-left:-55px;border:12px solid #9a9a9a;border-bottom:0;border-radius:60px 60px 0 0;z-index:-1;transition:transform .5s}
-body.open .lock::before{transform:translateY(-18px) rotate(-8deg)}
-.dial{display:flex;flex-direction:column;align-items:center;gap:6px}
-.name{color:#ddd;font-size:13px;font-weight:700}
-.turn{appearance:none;border:0;background:#6b6b6b;color:#fff;width:58px;height:34px;border-radius:8px;font-size:16px;cursor:pointer}
-.digit{display:block;width:58px;height:64px;line-height:64px;text-align:center;background:#fff;border-radius:10px;font:700 38px/64px ui-monospace,Menlo,monospace;color:#1372fb}
-.clues{background:#fff;border-radius:12px;padding:12px 16px 12px 34px;margin:20px 0 18px;max-width:340px;box-shadow:0 2px 6px rgba(0,0,0,.1);font-size:15px;line-height:1.5}`,
+.lock{background:#4d4d4d;border-radius:20px;padding:10px 14px 12px;display:flex;gap:14px;box-shadow:0 6px 16px rgba(0,0,0,.25);position:relative;margin-top:28px}
+.lock::before{content:"";position:absolute;left:50%;top:-28px;width:96px;height:52px;margin-left:-48px;border:11px solid #9a9a9a;border-bottom:0;border-radius:52px 52px 0 0;z-index:-1;transition:transform .5s}
+body.open .lock::before{transform:translateY(-16px) rotate(-8deg)}
+.dial{display:flex;flex-direction:column;align-items:center;gap:4px}
+.name{color:#ddd;font-size:13px;line-height:16px;font-weight:700}
+.turn{appearance:none;border:0;background:#6b6b6b;color:#fff;width:56px;height:28px;border-radius:8px;font-size:15px;cursor:pointer}
+.digit{display:block;width:56px;height:48px;text-align:center;background:#fff;border-radius:10px;font:700 32px/48px ${AMOUNT_FONT};color:#1372fb}
+.clues{background:#fff;border-radius:12px;padding:8px 16px 8px 34px;margin:10px 0;max-width:340px;box-shadow:0 2px 6px rgba(0,0,0,.1);font-size:14px;line-height:20px}`,
     body: `<h1>Lock Puzzle</h1><p class="sub">Find the code from the clues and open the lock to win ${escapeHtml(String(reward))} Gems.</p>
 <div class="lock">${dials}</div>
 <ol class="clues" aria-label="Clues">${clues.map((clue) => `<li>${escapeHtml(clue)}</li>`).join('')}</ol>

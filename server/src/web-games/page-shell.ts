@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { FONT_FACES, TEXT_FONT } from './fonts';
 
 /** Text for HTML element content and attribute values. */
 export function escapeHtml(text: string): string {
@@ -13,21 +14,24 @@ export function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+// Sized for the in-app web page over an MREC at 390×844 (a frame of 538 px): every text, the results
+// included, fits without scrolling.
 const BASE_STYLE = `
+${FONT_FACES}
 *{box-sizing:border-box}
 html,body{margin:0;height:100%}
-body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#2b2b2b;
+body{font-family:${TEXT_FONT};color:#2b2b2b;
   background:linear-gradient(180deg,#fff7ee 0%,#f7f1eb 100%);display:flex;flex-direction:column;align-items:center;
-  padding:20px 16px 28px;-webkit-tap-highlight-color:transparent}
-h1{margin:4px 0 6px;font-size:24px;color:#4d4d4d}
-.sub{margin:0 0 18px;font-size:15px;color:#666;text-align:center}
-.btn{appearance:none;border:0;border-radius:24px;background:#b45309;color:#fff;font-family:inherit;font-size:18px;
-  font-weight:600;line-height:1;padding:15px 34px;box-shadow:0 4px 12px rgba(180,83,9,.35);cursor:pointer}
+  padding:10px 16px;-webkit-tap-highlight-color:transparent}
+h1{margin:0 0 2px;font-size:22px;line-height:28px;font-weight:700;color:#4d4d4d}
+.sub{margin:0 0 8px;font-size:14px;line-height:18px;color:#666;text-align:center}
+.btn{appearance:none;border:0;border-radius:22px;background:#b45309;color:#fff;font-family:inherit;font-size:18px;
+  font-weight:700;line-height:1;padding:13px 34px;box-shadow:0 4px 12px rgba(180,83,9,.35);cursor:pointer}
 .btn:disabled{background:#bbb;box-shadow:none;cursor:default}
-.note{margin-top:18px;min-height:48px;font-size:17px;text-align:center;max-width:320px}
-.note.win{color:#1372fb;font-weight:700;font-size:20px}
+.note{margin-top:8px;min-height:42px;font-size:16px;line-height:21px;text-align:center;max-width:340px}
+.note.win{color:#1372fb;font-weight:700;font-size:18px}
 .note.bad{color:#c0392b}
-.refusal{margin-top:40px;background:#fff;border-radius:12px;padding:22px 20px;max-width:330px;text-align:center;
+.refusal{margin-top:24px;background:#fff;border-radius:12px;padding:22px 20px;max-width:330px;text-align:center;
   box-shadow:0 2px 8px rgba(0,0,0,.12);font-size:17px;line-height:1.4}
 `;
 
@@ -48,7 +52,7 @@ export function renderPage(parts: PageParts): { html: string; csp: string } {
 <style nonce="${nonce}">${BASE_STYLE}${parts.style}</style></head>
 <body>${parts.body}
 <script nonce="${nonce}">${parts.script}</script></body></html>`;
-  const csp = `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'`;
+  const csp = `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'`;
   return { html, csp };
 }
 

@@ -1,3 +1,4 @@
+import { AMOUNT_FONT } from './fonts';
 import { CLAIM_SCRIPT, renderPage, scriptValue } from './page-shell';
 
 const COLORS = ['#f5932f', '#1372fb', '#ffaf20', '#2eb872', '#e8505b', '#8e5bd8', '#14b8c4', '#ff7aa2'];
@@ -7,8 +8,8 @@ export function spinPage(player: { appId: string; userId: number }, prizes: numb
   return renderPage({
     title: 'Spin Lucky Wheel',
     style: `
-.stage{position:relative;width:300px;height:300px;margin:6px 0 22px}
-#wheel{width:300px;height:300px;border-radius:50%;box-shadow:0 6px 18px rgba(0,0,0,.2);
+.stage{position:relative;width:270px;height:270px;margin:8px 0 16px}
+#wheel{width:270px;height:270px;font-family:${AMOUNT_FONT};border-radius:50%;box-shadow:0 6px 18px rgba(0,0,0,.2);
   transition:transform 4.2s cubic-bezier(.17,.67,.12,1);background:#fff}
 .pin{position:absolute;left:50%;top:-8px;transform:translateX(-50%);width:0;height:0;
   border-left:16px solid transparent;border-right:16px solid transparent;border-top:30px solid #4d4d4d;
