@@ -98,12 +98,22 @@ test.describe('onboarding', () => {
     await expectRoute(page, '/home');
   });
 
-  test('both legal links open the policy page under their own titles', async ({ page }) => {
+  test("both legal links open the server's policy under their own titles", async ({ page }) => {
     await openSignIn(page);
     for (const title of ['Terms of Service', 'Privacy Policy']) {
       await page.getByRole('button', { name: title, exact: true }).tap();
       await expectRoute(page, '/webview');
-      await expect(route(page, '/webview').getByText(title, { exact: true })).toBeVisible();
+      await expect(route(page, '/webview').getByRole('heading', { name: title, exact: true })).toBeVisible();
+      const policy = route(page, '/webview').frameLocator(`iframe[title="${title}"]`);
+      await expect(policy.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+      await expect(policy.getByRole('heading', { name: 'What we keep' })).toBeVisible();
+      // The policy links to the terms, inside the same page.
+      if (title === 'Terms of Service') {
+        await policy.getByRole('link', { name: 'Terms of Service' }).tap();
+        await expect(policy.getByRole('heading', { name: 'Fair play' })).toBeVisible();
+      }
+      if (process.env.SHOTS_DIR)
+        await page.screenshot({ path: `${process.env.SHOTS_DIR}/legal-${title}.png` });
       await route(page, '/webview').getByRole('button', { name: /back/i }).tap();
       await expectRoute(page, '/login');
     }

@@ -14,6 +14,7 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
+import { registerLegalPages } from './legal/pages';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
   registerWebGames(app, ctx);
   registerWebGameFonts(app);
+  registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
 
   registerStatic(app, settings.appDist);

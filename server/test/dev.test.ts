@@ -25,7 +25,7 @@ describe('remote configuration', () => {
       values: {
         API_URL: 'http://10.0.2.2:8080/api/',
         REQUEST_KEY: 'test-request-key',
-        PRIVACY_POLICY: '',
+        PRIVACY_POLICY: 'http://10.0.2.2:8080/legal/privacy',
         AD_PLAY_URL: '',
         AD_VISIT_URL: '',
         START_DIALOG: 'false',

@@ -1,17 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { originOf } from '../endpoints/context';
+import { PRIVACY_PATH } from '../legal/pages';
 import type { Settings } from '../settings';
 import { isPlainObject, readStored, writeStored } from './stored';
 
 const KEY = 'dev.remoteConfig';
 
-/** The template as first served; API_URL follows the address the app used to reach this server. */
+/**
+ * The template as first served; API_URL and PRIVACY_POLICY follow the address the app used to reach this
+ * server (the policy is the server's own page).
+ */
 function defaultTemplate(origin: string, settings: Settings): Record<string, string> {
   return {
     API_URL: `${origin}/api/`,
     REQUEST_KEY: settings.requestKey,
-    PRIVACY_POLICY: '',
+    PRIVACY_POLICY: `${origin}${PRIVACY_PATH}`,
     AD_PLAY_URL: '',
     AD_VISIT_URL: '',
     START_DIALOG: 'false',
