@@ -3,7 +3,23 @@ import { colors } from '../../core/theme';
 import { Icon, RemoteImage } from '../../core/ui';
 import { PressableCard } from '../pressable-card';
 
-/** The chosen country (flag and title) or the prompt; before a choice the flag shows the failure picture. */
+/** The flag's place before a country is chosen: an outline, not the picture of a failed load. */
+function NoFlag() {
+  return (
+    <svg data-testid="no-flag" width={35} height={35} viewBox="0 0 35 35" aria-hidden="true">
+      <path
+        d="M8 31V5M8 6h17l-3.5 6 3.5 6H8"
+        fill="none"
+        stroke={colors.secondary}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The chosen country (flag and title) or the prompt; before a choice a plain flag outline holds the place. */
 export function CountryButton({
   country,
   prompt,
@@ -19,7 +35,7 @@ export function CountryButton({
       onClick={onClick}
       style={{ height: 60, padding: '0 15px', gap: 0 }}
     >
-      <RemoteImage src={country?.image ?? ''} width={35} height={35} fit="contain" />
+      {country ? <RemoteImage src={country.image} width={35} height={35} fit="contain" /> : <NoFlag />}
       <span
         style={{
           flex: 1,

@@ -79,6 +79,18 @@ describe('RegisterScreen', () => {
     expect(signUps).toHaveLength(0);
   });
 
+  it('takes the message away once a name is typed, and keeps it while only blanks are', async () => {
+    const { user, register } = await openRegister();
+    const field = register().getByRole('textbox');
+    await user.click(register().getByRole('button', { name: 'Next' }));
+    expect(register().getByText('This field is required')).toBeInTheDocument();
+    await user.type(field, '  ');
+    expect(register().getByText('This field is required')).toBeInTheDocument();
+    await user.type(field, 'A');
+    expect(register().queryByText('This field is required')).not.toBeInTheDocument();
+    expect(field).not.toHaveAttribute('aria-invalid');
+  });
+
   // The server counts characters the same way, so whatever the field holds is accepted.
   it.each([
     ['typed letters', 'abcdefghijklmnopq', 'abcdefghijklmno'],
@@ -154,8 +166,12 @@ describe('RegisterScreen', () => {
       expect(screen.queryByText('Select country', { selector: 'h1' })).not.toBeInTheDocument(),
     );
     expect(screen.getByTestId('country-button')).toHaveTextContent('Select country');
+    // Before a choice the flag's place holds an outline, not the picture of a failed load.
+    expect(within(screen.getByTestId('country-button')).getByTestId('no-flag')).toBeInTheDocument();
+    expect(screen.getByTestId('country-button').querySelector('img')).toBeNull();
 
     await chooseFrance(user);
+    expect(within(screen.getByTestId('country-button')).queryByTestId('no-flag')).not.toBeInTheDocument();
     await user.click(screen.getByTestId('country-button'));
     // The list marks the country the screen was opened with.
     expect(await screen.findByRole('button', { name: 'France' })).toHaveAttribute('aria-current', 'true');

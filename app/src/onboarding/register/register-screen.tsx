@@ -104,7 +104,11 @@ export function RegisterScreen({ arg }: { arg: UserRecord }) {
           <TextInput
             id="register-nickname"
             value={nickname}
-            onChange={setNickname}
+            onChange={(text) => {
+              setNickname(text);
+              // The message answers the last Next; a name typed since then takes it away.
+              if (text.trim() !== '') setNicknameError(undefined);
+            }}
             placeholder={t('hint_nickname')}
             maxLength={NICKNAME_MAX_LENGTH}
             autoComplete="nickname"
