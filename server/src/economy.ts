@@ -36,10 +36,13 @@ export const economyDefaults = {
   promo2ViewUrl: null as string | null,
   promo2VisitUrl: null as string | null,
   promo2PackageUrl: null as string | null,
-  unitGems: 1000,
+  // Local defaults that add up for someone trying the app: doing everything once (about 545 Gems) exchanges
+  // into 0.25 Dogecoins, a day of play (1,500 Gems or so) into about 0.75, and the threshold is some
+  // 30,000 Gems, weeks of play. An operator sets the real rate and threshold (server/README.md).
+  unitGems: 100,
   /** Decimal text: Dogecoins paid for one unit of `unitGems` Gems. */
-  unitDogeCoins: '0.0001000000',
-  withdrawLimit: 50,
+  unitDogeCoins: '0.0500000000',
+  withdrawLimit: 15,
   riridErizavResetHours: 6,
   riridErizavRewardUser: 100,
   lockPuzzleResetHours: 6,

@@ -15,7 +15,7 @@ describe('legal pages', () => {
         'nickname',
         'gender',
         'country',
-        'name of your device',
+        'model name of the device',
         'push token',
         'ledger',
         'Pollfish receives your gender',

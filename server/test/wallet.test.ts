@@ -7,8 +7,11 @@ import { makeTestApp, type TestApp, type TestUser } from './helpers';
 let t: TestApp;
 afterEach(() => t.close());
 
+// The rate these cases are written for (not the local defaults, which are chosen for trying the app).
+const RATE = { unitGems: 1000, unitDogeCoins: '0.0001000000', withdrawLimit: 50 };
+
 async function richUser(gems: number, economy = {}, interleave = false): Promise<TestUser> {
-  t = await makeTestApp({ economy, interleave });
+  t = await makeTestApp({ economy: { ...RATE, ...economy }, interleave });
   const user = await t.signUpUser();
   await t.db
     .transaction()
