@@ -22,6 +22,8 @@ afterEach(() => {
 
 async function renderMain() {
   const home = recordEndpoint('GetHome.php', homeRecord());
+  // The games page asks for its cards when shown; what it does with them is the games page's tests' concern.
+  recordEndpoint('GetGames.php', { response: false, error: 'No games in this test' });
   const rendered = renderWithApp(<MainRoute />);
   await settle();
   return { ...rendered, home };

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -303,15 +303,19 @@ describe('production mode', () => {
 describe('the built app', () => {
   it('is served at / with every screen address falling back to its page', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'zentorra-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
-    t = await makeTestApp({ settings: { appDist: dist } });
-    for (const url of ['/', '/home', '/select_country']) {
-      const response = await t.app.inject({ method: 'GET', url });
-      expect(response.statusCode, url).toBe(200);
-      expect(response.body, url).toContain('<title>app</title>');
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+      t = await makeTestApp({ settings: { appDist: dist } });
+      for (const url of ['/', '/home', '/select_country']) {
+        const response = await t.app.inject({ method: 'GET', url });
+        expect(response.statusCode, url).toBe(200);
+        expect(response.body, url).toContain('<title>app</title>');
+      }
+      expect((await t.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+      expect((await t.app.inject({ method: 'GET', url: '/api/Nope.php' })).statusCode).toBe(404);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
     }
-    expect((await t.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
-    expect((await t.app.inject({ method: 'GET', url: '/api/Nope.php' })).statusCode).toBe(404);
   });
 });

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { acceptedEncodings } from '../src/static';
 import { makeTestApp } from './helpers';
 
@@ -15,8 +15,14 @@ afterEach(async () => {
 const SCRIPT = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
 
 /** A small build: a hashed chunk (in the manifest), the page, the language table and a picture. */
+const builds: string[] = [];
+afterAll(() => {
+  for (const dist of builds) rmSync(dist, { recursive: true, force: true });
+});
+
 function fakeBuild(): string {
   const dist = mkdtempSync(join(tmpdir(), 'zentorra-dist-'));
+  builds.push(dist);
   mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
   mkdirSync(join(dist, 'localization'));
   mkdirSync(join(dist, '.vite'));

@@ -2,7 +2,7 @@
 // the bundle budget and the browser journeys.
 // Ends with one plain line `N passed, N failed` that adds up every runner.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,10 @@ import { requireChromium } from './chromium.mjs';
 import { findPostgresBin } from './postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The runners' reports; read at the end and removed with the folder however the run ends.
 const out = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 let passed = 0;
 let failed = 0;
 const failures = [];

@@ -39,11 +39,13 @@ describe('SplashScreen', () => {
     setRemoteSettingsForTest(testApiSettings);
   });
 
-  it('shows the logo at 128 × 128 on white', () => {
+  it('shows the logo at 128 × 128 on white', async () => {
     start(null, { user: false });
     const logo = screen.getByRole('img', { name: 'Zentorra' });
     expect(logo).toHaveAttribute('src', expect.stringContaining('assets/images/image_logo.png'));
     expect(logo).toHaveStyle({ width: '128px', height: '128px' });
+    // The splash goes on by itself; the test waits for it rather than leaving its update behind.
+    expect(await screen.findByText('stub welcome')).toBeInTheDocument();
   });
 
   it('goes to the welcome screen without a server call when the device has no user', async () => {
