@@ -16,9 +16,9 @@ export function lockPage(player: { appId: string; userId: number }, clues: strin
   return renderPage({
     title: 'Lock Puzzle',
     style: `
-.lock{background:#4d4d4d;border-radius:20px;padding:10px 14px 12px;display:flex;gap:14px;box-shadow:0 6px 16px rgba(0,0,0,.25);position:relative;margin-top:28px}
-.lock::before{content:"";position:absolute;left:50%;top:-28px;width:96px;height:52px;margin-left:-48px;border:11px solid #9a9a9a;border-bottom:0;border-radius:52px 52px 0 0;z-index:-1;transition:transform .5s}
-body.open .lock::before{transform:translateY(-16px) rotate(-8deg)}
+.lock{background:#4d4d4d;border-radius:20px;padding:10px 14px 12px;display:flex;gap:14px;box-shadow:0 6px 16px rgba(0,0,0,.25);position:relative;margin-top:30px}
+.lock::before{content:"";position:absolute;left:50%;top:-30px;width:96px;height:52px;margin-left:-48px;border:11px solid #9a9a9a;border-bottom:0;border-radius:52px 52px 0 0;z-index:-1;transition:transform .5s}
+body.open .lock::before{transform:translateY(-6px) rotate(-4deg)}
 .dial{display:flex;flex-direction:column;align-items:center;gap:4px}
 .name{color:#ddd;font-size:13px;line-height:16px;font-weight:700}
 .turn{appearance:none;border:0;background:#6b6b6b;color:#fff;width:56px;height:28px;border-radius:8px;font-size:15px;cursor:pointer}

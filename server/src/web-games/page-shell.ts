@@ -24,7 +24,7 @@ body{font-family:${TEXT_FONT};color:#2b2b2b;
   background:linear-gradient(180deg,#fff7ee 0%,#f7f1eb 100%);display:flex;flex-direction:column;align-items:center;
   padding:10px 16px;-webkit-tap-highlight-color:transparent}
 h1{margin:0 0 2px;font-size:22px;line-height:28px;font-weight:700;color:#4d4d4d}
-.sub{margin:0 0 8px;font-size:14px;line-height:18px;color:#666;text-align:center}
+.sub{margin:0 0 10px;font-size:14px;line-height:18px;color:#666;text-align:center}
 .btn{appearance:none;border:0;border-radius:22px;background:#b45309;color:#fff;font-family:inherit;font-size:18px;
   font-weight:700;line-height:1;padding:13px 34px;box-shadow:0 4px 12px rgba(180,83,9,.35);cursor:pointer}
 .btn:disabled{background:#bbb;box-shadow:none;cursor:default}
