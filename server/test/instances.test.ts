@@ -10,6 +10,8 @@ import { signLocalToken } from '../src/auth';
 import type { Db } from '../src/db/database';
 import { migrationNames } from '../src/db/migrations';
 import { closeDatabase, openConfigured } from '../src/db/open';
+import { economyDefaults } from '../src/economy';
+import { formatDoge, parseDoge } from '../src/money';
 import { createTestDatabase, postgresAdmin, type TestDatabase } from './engine';
 import { TEST_START, TestClock, testSettings } from './helpers';
 
@@ -168,7 +170,12 @@ describe.skipIf(!postgresAdmin())('two server instances on one PostgreSQL databa
       const refused = answers.filter((a) => a.body.response !== true).map((a) => a.body.error);
       expect(new Set(refused)).toEqual(new Set(['You do not have enough Gems for this exchange']));
       const rate = await call(instances[round % 2], 'getExchangeRate', { userId: user.userId }, user.token);
-      expect(rate.body).toMatchObject({ userGems: 0, userDogecoins: `0.000${round * 3}000000` });
+      // Each round pays 3000 Gems at the seeded rate.
+      const paid = (round * 3000) / economyDefaults.unitGems;
+      expect(rate.body).toMatchObject({
+        userGems: 0,
+        userDogecoins: formatDoge(paid * parseDoge(economyDefaults.unitDogeCoins)),
+      });
     }
     await expectLedgerMatches();
   });
