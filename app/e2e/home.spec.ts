@@ -67,7 +67,7 @@ test.describe('earning loop', () => {
     await route(page, '/exchange').getByRole('button', { name: 'Withdraw', exact: true }).tap();
     await expectRoute(page, '/withdraw');
     const withdraw = route(page, '/withdraw');
-    await expect(withdraw).toContainText('Withdraw threshold 50.0 Dogecoins');
+    await expect(withdraw).toContainText(`Withdraw threshold ${rate.withdrawLimit.toFixed(1)} Dogecoins`);
     await withdraw.getByRole('button', { name: 'TrustWallet' }).tap();
     await expect(
       page.getByRole('status').filter({

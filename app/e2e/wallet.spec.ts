@@ -8,9 +8,10 @@ const doge = (units: number, rate: { unitDogeCoins: string }) =>
 
 test('fewer Gems than one unit: nothing to exchange, the withdraw screen still opens', async ({ page }) => {
   await newUserAtHome(page);
-  await openExchange(page);
+  const rate = await openExchange(page);
+  expect(rate.userGems).toBeLessThan(rate.unitGems);
   const exchange = route(page, '/exchange');
-  await expect(exchange).toContainText('Withdraw threshold: 50.0 Dogecoins');
+  await expect(exchange).toContainText(`Withdraw threshold: ${rate.withdrawLimit.toFixed(1)} Dogecoins`);
   await expect(exchange.getByTestId('receive-amount')).toHaveText('0.0000000000');
   await expect(exchange.getByRole('slider')).toHaveCount(0);
   await expect(exchange.getByRole('button', { name: 'Exchange', exact: true })).toBeDisabled();
