@@ -17,7 +17,9 @@ await app.listen({ port: settings.port, host: settings.host });
 console.log(`Zentorra is running at http://${settings.host}:${settings.port}/`);
 if (settings.firebaseAuthEmulator) {
   const { host, projectId } = settings.firebaseAuthEmulator;
-  console.log(`Accepting the unsigned ID tokens of the Firebase Auth emulator at ${host} for project ${projectId}`);
+  console.log(
+    `Accepting the unsigned ID tokens of the Firebase Auth emulator at ${host} for project ${projectId}`,
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
