@@ -8,9 +8,8 @@ export type AccountChooser = (knownAccounts: readonly string[]) => Promise<strin
 
 const ACCOUNTS_KEY = 'zentorra.emulator.auth.accounts';
 
-/** The made-up Google ID token of an e-mail address: the same address gives the same Google account. */
-export function emulatorGoogleIdToken(email: string): string {
-  const address = email.trim().toLowerCase();
+/** The made-up Google ID token of an address: the same address gives the same Google account. */
+function emulatorGoogleIdToken(address: string): string {
   return JSON.stringify({ sub: `emulator-${address}`, email: address, email_verified: true });
 }
 
@@ -20,8 +19,10 @@ export function emulatorGoogleSignIn(choose: AccountChooser): () => Promise<Goog
   return async () => {
     const email = await choose(accounts.list());
     if (email === null) return null;
-    accounts.remember(email);
+    // E-mail addresses are compared without case, as Google does.
+    const address = email.trim().toLowerCase();
+    accounts.remember(address);
     // The credential is built from the ID token alone; the emulator makes up the access token itself.
-    return { idToken: emulatorGoogleIdToken(email), accessToken: '' };
+    return { idToken: emulatorGoogleIdToken(address), accessToken: '' };
   };
 }
