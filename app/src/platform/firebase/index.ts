@@ -26,13 +26,34 @@ export function createFirebaseServices(env: {
   const emulator = env.authEmulatorHost
     ? { host: env.authEmulatorHost, googleSignIn: emulatorGoogleSignIn(chooseAccount) }
     : undefined;
+  // Each service is set up at its first use: a build that uses only some of them (the Auth emulator's)
+  // never starts the others, whose SDKs check the configuration for their own members (appId …).
+  const remoteConfig = once(() => new FirebaseRemoteConfigAdapter(app));
+  const auth = once(() => new FirebaseAuthAdapter(app, emulator));
+  const messaging = once(
+    () => new FirebaseMessagingAdapter(app, { vapidKey: env.vapidKey, topicEndpoint: env.topicEndpoint }),
+  );
+  const documents = once(() => new FirestoreDocuments(app));
   return {
-    remoteConfig: new FirebaseRemoteConfigAdapter(app),
-    auth: new FirebaseAuthAdapter(app, emulator),
-    messaging: new FirebaseMessagingAdapter(app, {
-      vapidKey: env.vapidKey,
-      topicEndpoint: env.topicEndpoint,
-    }),
-    documents: new FirestoreDocuments(app),
+    get remoteConfig() {
+      return remoteConfig();
+    },
+    get auth() {
+      return auth();
+    },
+    get messaging() {
+      return messaging();
+    },
+    get documents() {
+      return documents();
+    },
+  };
+}
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
   };
 }
