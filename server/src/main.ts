@@ -18,6 +18,12 @@ await app.listen({ port: settings.port, host: settings.host });
 const bound = app.server.address();
 const port = typeof bound === 'object' && bound ? bound.port : settings.port;
 console.log(`Zentorra is running at http://${settings.host}:${port}/`);
+if (settings.firebaseAuthEmulator) {
+  const { host, projectId } = settings.firebaseAuthEmulator;
+  console.log(
+    `Accepting the unsigned ID tokens of the Firebase Auth emulator at ${host} for project ${projectId}`,
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
