@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import { isPostgres } from '../db/engine';
 import { credit } from '../ledger';
 import { formatTime } from '../time';
@@ -36,7 +37,7 @@ export function register(ctx: EndpointContext): void {
           'This survey reward has not been confirmed by the survey provider, so it cannot be collected.',
         );
       }
-      await credit(trx, { userId, gems: rewardGems, reason: 'pollfishSurvey', at: now });
+      await credit(trx, { userId, gems: rewardGems, reason: LEDGER_REASONS.pollfishSurvey, at: now });
       return { response: true, message: `You earned ${gemsText(rewardGems)} for the survey.` };
     });
   });

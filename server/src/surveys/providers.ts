@@ -1,3 +1,4 @@
+import { LEDGER_REASONS as REASONS } from '@zentorra/protocol';
 import type { Settings } from '../settings';
 
 export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
@@ -26,6 +27,6 @@ export const callbackPath = (provider: SurveyProvider) => `/surveys/${provider}/
 
 /** The ledger reason of a survey paid by its provider's server. */
 export const LEDGER_REASONS: Record<Exclude<SurveyProvider, 'pollfish'>, string> = {
-  bitlabs: 'bitlabsSurvey',
-  cpx: 'cpxSurvey',
+  bitlabs: REASONS.bitlabsSurvey,
+  cpx: REASONS.cpxSurvey,
 };

@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { remainingMs } from '../cooldowns';
 import type { EndpointContext } from '../endpoints/context';
@@ -75,7 +76,7 @@ export function registerWebGames(app: FastifyInstance, ctx: EndpointContext): vo
       const gems = prizes[segment];
       await db.transaction().execute(async (trx) => {
         await claimCooldown(trx, userId, 'spinWheel', economy.spinWheelResetHours, now);
-        await credit(trx, { userId, gems, reason: 'spinWheel', at: now });
+        await credit(trx, { userId, gems, reason: LEDGER_REASONS.spinWheel, at: now });
       });
       return { response: true, segment, gems, message: `You won ${gemsText(gems)}!` };
     }),
@@ -119,7 +120,7 @@ export function registerWebGames(app: FastifyInstance, ctx: EndpointContext): vo
           throw new GameRefusal('The lock did not open. Check the clues and try again.', true);
         }
         await claimCooldown(trx, userId, 'lockPuzzle', economy.lockPuzzleResetHours, now);
-        if (gems > 0) await credit(trx, { userId, gems, reason: 'lockPuzzle', at: now });
+        if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.lockPuzzle, at: now });
       });
       return { response: true, gems, message: `The lock is open! You won ${gemsText(gems)}.` };
     }),
