@@ -20,6 +20,13 @@ export const LEDGER_REASONS = {
 
 export type PlainReason = (typeof LEDGER_REASONS)[keyof typeof LEDGER_REASONS];
 
+/** The reason of a survey credit, by the provider that pays it. */
+export const SURVEY_REASONS = {
+  pollfish: LEDGER_REASONS.pollfishSurvey,
+  bitlabs: LEDGER_REASONS.bitlabsSurvey,
+  cpx: LEDGER_REASONS.cpxSurvey,
+} as const;
+
 const PLAIN = new Set<string>(Object.values(LEDGER_REASONS));
 
 /** A referrer's share of a member's reward: `<reason>:reference:<memberId>`. */

@@ -1,9 +1,18 @@
 import { sql } from 'kysely';
+import { formatDay } from '../time';
 import type { EndpointContext } from './context';
+import { type PendingSource, registerGemsHistory } from './gems-history';
+
+// Survey claims waiting for their provider appear once the surveys feature reports them.
+const noPending: PendingSource = async () => [];
 
 export function register(ctx: EndpointContext): void {
+  registerGemsHistory(ctx, noPending);
+
   // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
+  // Each member's earnings are today's (UTC day), the same day rule as the home card's network total.
   ctx.handle('getMyNetwork', async ({ userId, offset, limit }) => {
+    const today = formatDay(ctx.clock.now());
     const rows = await ctx.db
       .selectFrom('users as member')
       .select((eb) => [
@@ -17,6 +26,7 @@ export function register(ctx: EndpointContext): void {
           )
           .where('network_earnings.referrer_id', '=', userId)
           .whereRef('network_earnings.member_id', '=', 'member.id')
+          .where('network_earnings.day', '=', today)
           .as('totalEarning'),
       ])
       .where('member.referrer_id', '=', userId)
