@@ -53,12 +53,7 @@ export function registerGemsHistory(ctx: EndpointContext, pendingOf: PendingSour
       creationDatetime: claim.createdAt,
       pending: true,
     }));
-    const rest = await ledgerPage(
-      ctx.db,
-      userId,
-      Math.max(0, offset - pending.length),
-      limit - shown.length,
-    );
+    const rest = await ledgerPage(ctx.db, userId, Math.max(0, offset - pending.length), limit - shown.length);
     return { response: true, history: [...shown, ...rest] };
   });
 }
