@@ -1,3 +1,4 @@
+import { routes as community } from '../community/routes';
 import { routes as games } from '../games/routes';
 import { routes as home } from '../home/routes';
 import { routes as monetisation } from '../monetisation/routes';
@@ -18,4 +19,4 @@ export function mergeRoutes(...tables: RouteTable[]): RouteTable {
 }
 
 /** Every route of the app, by name. Screens load as chunks of their own (the folders use React.lazy). */
-export const routeTable: RouteTable = mergeRoutes(onboarding, home, wallet, monetisation, games);
+export const routeTable: RouteTable = mergeRoutes(onboarding, home, wallet, monetisation, games, community);
