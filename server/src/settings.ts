@@ -39,6 +39,11 @@ export type Settings = {
   /** The app's package name; the web games refuse any other `appId`. Default "com.zentorra.app". */
   appPackageName?: string;
   /**
+   * Origins of the app around the web games' pages, besides this server's own (which serves the web
+   * app): the pages ask only these for the user's ID token. Default: the native shells' origins.
+   */
+  webGameAppOrigins?: string[];
+  /**
    * Shared secrets that sign each survey provider's completion callbacks. Unset in local mode: a local
    * default; unset in production: that provider's callbacks are refused. Never logged.
    */
@@ -107,6 +112,23 @@ function parsePublicUrl(text: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL must be an absolute http(s) address without query, got "${text}"`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** Native shells' origins, e.g. capacitor://localhost (not an http origin, so read as text). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;
+
+function parseOrigins(text: string | undefined): string[] | undefined {
+  if (!text) return undefined;
+  const origins = text
+    .split(',')
+    .map((part) => part.trim().replace(/\/+$/, ''))
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`WEB_GAME_APP_ORIGINS must list origins like https://localhost, got "${origin}"`);
+    }
+  }
+  return origins;
 }
 
 function parseTrustProxy(text: string | undefined): boolean | string | undefined {
@@ -179,6 +201,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
     appPackageName: env.APP_PACKAGE_NAME || undefined,
+    webGameAppOrigins: parseOrigins(env.WEB_GAME_APP_ORIGINS),
     surveySecrets: {
       pollfish: env.POLLFISH_CALLBACK_SECRET || undefined,
       bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,

@@ -61,11 +61,20 @@ export interface McRunClocksTable {
   since_at: string;
 }
 
+/** Wrong Lock Puzzle codes of the user's current round (the cooldown start the puzzle belongs to). */
+export interface LockPuzzleTriesTable {
+  user_id: number;
+  /** The round's cooldown start, or 'never' before the first opening. */
+  round: string;
+  wrong: number;
+}
+
 export type GamesTables = {
   open_box_deals: OpenBoxDealsTable;
   miner_runs: MinerRunsTable;
   mc_scores: McScoresTable;
   mc_run_clocks: McRunClocksTable;
+  lock_puzzle_tries: LockPuzzleTriesTable;
   pollfish_confirmations: PollfishConfirmationsTable;
   survey_transactions: SurveyTransactionsTable;
 };
