@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { DisplayAd } from '../../monetisation';
 import { usePlatform } from '../../platform/context';
 import { colors } from '../theme';
 import { AppBar, ScreenColumn } from '../ui';
+import { useWebGameToken } from './web-game-token';
 import type { WebPageArgs } from './web-page-args';
 
 /** The address the frame shows now; a page of another origin keeps its address to itself. */
@@ -19,6 +20,8 @@ function currentAddress(frame: HTMLIFrameElement, fallback: string): string {
 export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
   const { log } = usePlatform();
   const { url } = arg;
+  const frame = useRef<HTMLIFrameElement>(null);
+  useWebGameToken(frame, url);
 
   useEffect(() => {
     if (url !== '') log.log(`Page started loading: ${url}`);
@@ -33,6 +36,7 @@ export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
           <div data-testid="web-page-empty" style={{ flex: 1, alignSelf: 'stretch' }} />
         ) : (
           <iframe
+            ref={frame}
             title={arg.title}
             src={url}
             allow="fullscreen"
