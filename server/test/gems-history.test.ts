@@ -132,4 +132,50 @@ describe('GetGemsHistory.php', () => {
     expect(rows[0]).toMatchObject({ gems: -gems, balance: 0 });
     expect(rows[1].balance).toBe(gems);
   });
+
+  it('puts survey claims waiting for confirmation first, marked pending, with no balance; paging counts them', async () => {
+    await write(
+      me.userId,
+      Array.from({ length: 14 }, (): [string, number] => [LEDGER_REASONS.timer1, 10]),
+    );
+    const claim = (gems: number) =>
+      t.call('collectPollfishReward', { userId: me.userId, rewardGems: gems }, { token: me.token });
+    t.clock.advance(1000);
+    await claim(25);
+    t.clock.advance(1000);
+    await claim(30);
+    const first = (await page(0)).body.history as Row[];
+    expect(first).toHaveLength(15);
+    expect(first.slice(0, 3)).toEqual([
+      {
+        id: expect.any(Number),
+        reason: 'pollfishSurvey',
+        gems: 30,
+        creationDatetime: '2024-01-05 12:00:16',
+        pending: true,
+      },
+      {
+        id: expect.any(Number),
+        reason: 'pollfishSurvey',
+        gems: 25,
+        creationDatetime: '2024-01-05 12:00:15',
+        pending: true,
+      },
+      expect.objectContaining({ reason: 'timer1', gems: 10, balance: 140, pending: false }),
+    ]);
+    // The pending rows take two places: the second page starts with the 14th ledger row.
+    const second = (await page(15)).body.history as Row[];
+    expect(second).toEqual([expect.objectContaining({ reason: 'timer1', balance: 10 })]);
+    expect((await page(16)).body.history).toEqual([]);
+    // Once Pollfish confirms, the claim is a ledger row with its balance.
+    await t.app.inject({
+      method: 'POST',
+      url: '/dev/surveys/pollfish/complete',
+      payload: { userId: me.userId, rewardValue: 25 },
+    });
+    const after = (await page(0)).body.history as Row[];
+    expect(after[0]).toMatchObject({ pending: true, gems: 30 });
+    expect(after[1]).toMatchObject({ pending: false, reason: 'pollfishSurvey', gems: 25, balance: 165 });
+    expect(after[1].balance).toBe(await t.gemsOf(me.userId));
+  });
 });

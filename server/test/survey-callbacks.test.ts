@@ -83,8 +83,8 @@ describe('survey provider callbacks', () => {
     expect(await t.gemsOf(user.userId)).toBe(0);
     const collect = () =>
       t.call('collectPollfishReward', { userId: user.userId, rewardGems: 25 }, { token: user.token });
-    expect((await collect()).body.response).toBe(true);
-    expect((await collect()).body.response).toBe(false);
+    expect((await collect()).body.message).toBe('You earned 25 Gems for the survey.');
+    expect((await collect()).body.message).toContain('as soon as Pollfish confirms');
     expect(await t.gemsOf(user.userId)).toBe(25);
   });
 

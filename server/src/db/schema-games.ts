@@ -43,6 +43,8 @@ export interface PollfishConfirmationsTable {
   reward_value: number;
   created_at: string;
   used_at: string | null;
+  /** The provider's transaction of the notice; NULL on rows older than reversals. */
+  transaction_id: string | null;
 }
 
 /** A survey provider's completion callback, by its transaction id; each is handled once. */
@@ -50,6 +52,34 @@ export interface SurveyTransactionsTable {
   provider: string;
   transaction_id: string;
   user_id: number;
+  gems: number;
+  created_at: string;
+  /** Why a signed callback could not be applied (nothing was paid); NULL when it was handled. */
+  refusal: string | null;
+}
+
+/**
+ * The app's claim of a survey reward (Pollfish) that arrived before the provider's notice; the notice
+ * pays the oldest pending claim of its user and amount. Pending while `paid_at` is NULL.
+ */
+export interface SurveyClaimsTable {
+  id: Generated<number>;
+  provider: string;
+  user_id: number;
+  gems: number;
+  created_at: string;
+  paid_at: string | null;
+}
+
+/** A provider's reversal of a transaction we paid; at most one per transaction. */
+export interface SurveyReversalsTable {
+  provider: string;
+  /** The reversed transaction. */
+  transaction_id: string;
+  /** The reversal's own transaction id as the provider sent it. */
+  reversal_id: string;
+  user_id: number;
+  /** Gems taken back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
   gems: number;
   created_at: string;
 }
@@ -77,4 +107,6 @@ export type GamesTables = {
   lock_puzzle_tries: LockPuzzleTriesTable;
   pollfish_confirmations: PollfishConfirmationsTable;
   survey_transactions: SurveyTransactionsTable;
+  survey_claims: SurveyClaimsTable;
+  survey_reversals: SurveyReversalsTable;
 };

@@ -1,13 +1,21 @@
+import { SURVEY_REASONS } from '@zentorra/protocol';
 import { sql } from 'kysely';
+import { pendingClaimsOf } from '../surveys/pending';
 import { formatDay } from '../time';
 import type { EndpointContext } from './context';
 import { type PendingSource, registerGemsHistory } from './gems-history';
 
-// Survey claims waiting for their provider appear once the surveys feature reports them.
-const noPending: PendingSource = async () => [];
+// Survey claims waiting for their provider's notice, under the reason they will be paid with.
+const pendingSurveys: PendingSource = async (db, userId) =>
+  (await pendingClaimsOf(db, userId)).map((claim) => ({
+    id: claim.id,
+    reason: SURVEY_REASONS[claim.provider as keyof typeof SURVEY_REASONS] ?? claim.provider,
+    gems: claim.gems,
+    createdAt: claim.createdAt,
+  }));
 
 export function register(ctx: EndpointContext): void {
-  registerGemsHistory(ctx, noPending);
+  registerGemsHistory(ctx, pendingSurveys);
 
   // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
   // Each member's earnings are today's (UTC day), the same day rule as the home card's network total.

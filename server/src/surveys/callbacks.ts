@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { credit } from '../ledger';
+import { lockUser } from '../locks';
 import type { Settings } from '../settings';
 import { type Clock, formatTime } from '../time';
+import { applyPollfishNotice } from './pollfish';
 import {
   callbackPath,
   callbackSecret,
@@ -62,6 +64,8 @@ export async function handleCallback(
   return deps.db.transaction().execute(async (trx): Promise<CallbackAnswer> => {
     const known = await trx.selectFrom('users').select('id').where('id', '=', user).executeTakeFirst();
     if (!known) return refusal(404, `No user ${user}`);
+    // Before any write that references the user: a row lock taken after one would deadlock.
+    await lockUser(trx, user);
     // The row is the claim: of repeated or parallel callbacks of one transaction, one inserts it.
     const claimed = await trx
       .insertInto('survey_transactions')
@@ -73,10 +77,7 @@ export async function handleCallback(
       return { status: 200, body: { response: true, credited: false } };
     }
     if (provider === 'pollfish') {
-      await trx
-        .insertInto('pollfish_confirmations')
-        .values({ user_id: user, reward_value: gems, created_at: formatTime(now) })
-        .execute();
+      await applyPollfishNotice(trx, { userId: user, gems, transactionId, at: now });
     } else {
       await credit(trx, { userId: user, gems, reason: LEDGER_REASONS[provider], at: now });
     }
