@@ -55,11 +55,18 @@ test.describe('games page', () => {
     await expectNoAxeViolations(page, 'the Spin Lucky Wheel page with its prize');
     expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
 
-    // Spinning again from the same page pays nothing.
-    const again = await request.post('/SpinLuckyWheel/spin', {
+    // A spin from outside the app, without the user's sign-in, pays nothing and says why; with it, the
+    // cooldown refuses it.
+    const outside = await request.post('/SpinLuckyWheel/spin', {
       data: { appId: 'com.zentorra.app', userId: String(userId) },
     });
-    expect(((await again.json()) as { response: boolean }).response).toBe(false);
+    expect(outside.status()).toBe(401);
+    expect(((await outside.json()) as { error: string }).error).toContain('nothing was credited');
+    const again = await request.post('/SpinLuckyWheel/spin', {
+      data: { appId: 'com.zentorra.app', userId: String(userId) },
+      headers: { authorization: headers.authorization },
+    });
+    expect(((await again.json()) as { response: boolean; error: string }).error).toContain('Come back in');
     expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
 
     const reload = page.waitForRequest(/GetGames\.php/);
@@ -147,6 +154,7 @@ test.describe('games page', () => {
     await watchTestAd(page);
     const lock = await expectWebGame(page, 'Lock Puzzle');
     await expect(lock.getByRole('list', { name: 'Clues' }).getByRole('listitem').first()).toBeVisible();
+    await expect(lock.getByRole('status')).toHaveText('You have 5 tries.');
     await expectNoAxeViolations(page, 'the Lock Puzzle page');
     // The dials start at 000; turn dial A once so that the code tried is known not to be the answer.
     const tried = page.waitForResponse(/LockPuzzle\/solve/);
@@ -156,7 +164,7 @@ test.describe('games page', () => {
     const answer = (await (await tried).json()) as { response: boolean };
     if (!answer.response) {
       await expect(lock.getByRole('status')).toHaveText(
-        'The lock did not open. Check the clues and try again.',
+        'The lock did not open. Check the clues and try again: 4 tries left.',
       );
       await expect(lock.getByRole('button', { name: 'Open the lock' })).toBeEnabled();
       await expectNoAxeViolations(page, 'the Lock Puzzle page with its message');
