@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 export type Mode = 'local' | 'production';
 
@@ -43,6 +44,8 @@ export type Settings = {
    * default; unset in production: that provider's callbacks are refused. Never logged.
    */
   surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
+  /** The largest reward one survey callback may pay; above it a callback is refused and logged. Default 100,000. */
+  surveyMaxGems?: number;
 };
 
 export type ConnectionSettings = {
@@ -146,6 +149,29 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): Ra
   };
 }
 
+/** Keys shorter than this are refused in production: they can be guessed. */
+export const MIN_SECRET_LENGTH = 32;
+
+const CALLBACK_SECRETS = ['POLLFISH_CALLBACK_SECRET', 'BITLABS_CALLBACK_SECRET', 'CPX_CALLBACK_SECRET'];
+
+/** Production keeps no key that is public or short enough to guess; the message names the setting. */
+function refuseWeakSecrets(env: NodeJS.ProcessEnv): void {
+  const given: Array<[string, string | undefined]> = [
+    ['REQUEST_KEY', env.REQUEST_KEY],
+    ['TOKEN_SECRET', env.TOKEN_SECRET || undefined],
+    ...CALLBACK_SECRETS.map((name): [string, string | undefined] => [name, env[name] || undefined]),
+  ];
+  for (const [name, value] of given) {
+    if (value === undefined) continue;
+    if (PUBLIC_SECRETS.includes(value)) {
+      throw new Error(`${name} is a built-in or published example secret: set your own in production mode`);
+    }
+    if (value.length < MIN_SECRET_LENGTH) {
+      throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters in production mode`);
+    }
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode: Mode = env.ZENTORRA_MODE === 'production' ? 'production' : 'local';
   if (env.ZENTORRA_MODE && env.ZENTORRA_MODE !== 'production' && env.ZENTORRA_MODE !== 'local') {
@@ -184,6 +210,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,
       cpx: env.CPX_CALLBACK_SECRET || undefined,
     },
+    surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
@@ -203,6 +230,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'REQUEST_KEY must be set to your own key in production mode (it is the built-in local key or empty)',
       );
     }
+    refuseWeakSecrets(env);
     if (!settings.publicUrl) {
       throw new Error(
         'PUBLIC_URL is required in production mode (the public address that answers link to, e.g. https://api.example.com)',

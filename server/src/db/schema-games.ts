@@ -79,8 +79,10 @@ export interface SurveyReversalsTable {
   /** The reversal's own transaction id as the provider sent it. */
   reversal_id: string;
   user_id: number;
-  /** Gems taken back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
+  /** Gems to take back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
   gems: number;
+  /** Of `gems`, what the balance could not give yet; later credits settle it, oldest reversal first. */
+  owed: Generated<number>;
   created_at: string;
 }
 
