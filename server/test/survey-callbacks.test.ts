@@ -378,7 +378,7 @@ describe('Pollfish and CPX Research callbacks (Zentorra callback v1)', () => {
     expect(await t.gemsOf(user.userId)).toBe(60);
   });
 
-  it('take a collected Pollfish survey back, and void one not collected yet', async () => {
+  it('take a collected Pollfish survey back, and tell the claim of one not collected yet', async () => {
     await start();
     const collect = () =>
       t.call('collectPollfishReward', { userId: user.userId, rewardGems: 25 }, { token: user.token });
@@ -389,7 +389,11 @@ describe('Pollfish and CPX Research callbacks (Zentorra callback v1)', () => {
 
     await call('pollfish', signed('pollfish', completion('pf-2', '25')));
     expect((await call('pollfish', signed('pollfish', reversal('pr-2', 'pf-2')))).body.reversed).toBe(true);
-    // The voided notice pays no claim: the claim waits for a notice of its own.
+    // The claim that meets the taken-back survey is told so and paid nothing; the next claim waits.
+    expect((await collect()).body).toEqual({
+      response: false,
+      error: 'Pollfish took this survey back, so it pays no Gems.',
+    });
     expect((await collect()).body.message).toContain('as soon as Pollfish confirms');
     expect(await ledger()).toEqual([
       { gems: 25, reason: 'pollfishSurvey' },

@@ -45,6 +45,11 @@ export interface PollfishConfirmationsTable {
   used_at: string | null;
   /** The provider's transaction of the notice; NULL on rows older than reversals. */
   transaction_id: string | null;
+  /**
+   * Set when Pollfish took the survey back before the app collected it: it pays nothing, and the app's
+   * claim that meets it (setting `used_at`) is told so.
+   */
+  reversed_at: string | null;
 }
 
 /** A survey provider's completion callback, by its transaction id; each is handled once. */

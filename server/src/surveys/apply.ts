@@ -93,7 +93,8 @@ async function paidGems(trx: Trx, provider: SurveyProvider, event: Reversal) {
     .where('user_id', '=', event.userId)
     .executeTakeFirst();
   if (!notice) return null;
-  // A notice the app has not collected yet paid nothing: it is voided instead, so no claim can take it.
+  // A notice the app has not collected yet paid nothing: it is marked reversed instead, so the claim
+  // that meets it pays nothing and is told why.
   return notice.used_at === null
     ? { gems: 0, voidNotice: notice.id }
     : { gems: paid.gems, voidNotice: undefined };
@@ -129,7 +130,7 @@ export async function applyReversal(
   if (paid.voidNotice !== undefined) {
     await trx
       .updateTable('pollfish_confirmations')
-      .set({ used_at: formatTime(at) })
+      .set({ reversed_at: formatTime(at) })
       .where('id', '=', paid.voidNotice)
       .where('used_at', 'is', null)
       .execute();

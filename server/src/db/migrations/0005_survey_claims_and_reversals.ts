@@ -47,6 +47,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.alterTable('survey_transactions').addColumn('refusal', 'text').execute();
   await db.schema.alterTable('pollfish_confirmations').addColumn('transaction_id', 'text').execute();
+  await db.schema.alterTable('pollfish_confirmations').addColumn('reversed_at', 'text').execute();
   await db.schema
     .createIndex('pollfish_confirmations_transaction')
     .on('pollfish_confirmations')
@@ -56,6 +57,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('pollfish_confirmations_transaction').ifExists().execute();
+  await db.schema.alterTable('pollfish_confirmations').dropColumn('reversed_at').execute();
   await db.schema.alterTable('pollfish_confirmations').dropColumn('transaction_id').execute();
   await db.schema.alterTable('survey_transactions').dropColumn('refusal').execute();
   await db.schema.alterTable('users').dropColumn('gems_owed').execute();
