@@ -1,5 +1,6 @@
 // The games page as a user meets it: the cards, a web game behind a rewarded ad, and the survey walls,
 // on the real server with the simulated ad networks and survey providers.
+import { createHmac } from 'node:crypto';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { route, signInNewUser } from './flows';
@@ -17,7 +18,10 @@ import {
 } from './games-flows';
 import { gemsCard } from './home-flows';
 
-const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
+const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', pollfishNoticeDelaySeconds: 0 };
+
+/** The local server's public BitLabs secret (only a local server accepts it). */
+const LOCAL_BITLABS_SECRET = 'zentorra-local-bitlabs-callback-secret';
 
 test.describe('games page', () => {
   test.beforeEach(async ({ dev }) => {
@@ -87,14 +91,6 @@ test.describe('games page', () => {
     await expect(gamesList(page).locator('[data-card]').first()).toHaveAttribute('data-card', 'pollfish');
     const before = await gemsOf(request, userId, headers);
 
-    // Without a confirmation of the provider, the app's credit call pays nothing.
-    const unconfirmed = await request.post('/api/CollectPollfishReward.php', {
-      headers,
-      form: { userId: String(userId), rewardGems: '25' },
-    });
-    expect(((await unconfirmed.json()) as { response: boolean }).response).toBe(false);
-    expect(await gemsOf(request, userId, headers)).toBe(before);
-
     await tapCard(page, 'Pollfish surveys');
     await expect(offerwall(page, 'Pollfish')).toBeVisible();
     const credit = page.waitForResponse(/CollectPollfishReward\.php/);
@@ -105,6 +101,33 @@ test.describe('games page', () => {
       page.getByRole('status').filter({ hasText: 'You earned 25 Gems for the survey.' }),
     ).toBeVisible();
     expect(await gemsOf(request, userId, headers)).toBe(before + 25);
+  });
+
+  test('a Pollfish notice that lands late: the pending toast, then the Gems rise by exactly the survey', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await dev.put('/dev/surveys', { pollfishNoticeDelaySeconds: 3 });
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    const before = await gemsOf(request, userId, headers);
+    await tapCard(page, 'Pollfish surveys');
+    const credit = page.waitForResponse(/CollectPollfishReward\.php/);
+    await answerFirstSurvey(page, 'Pollfish');
+    expect(((await (await credit).json()) as { response: boolean }).response).toBe(true);
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Your 25 Gems will be credited as soon as Pollfish confirms the survey.' }),
+    ).toBeVisible();
+    expect(await gemsOf(request, userId, headers)).toBe(before);
+    await expect.poll(() => gemsOf(request, userId, headers), { timeout: 10_000 }).toBe(before + 25);
+    await page.waitForTimeout(1000);
+    expect(await gemsOf(request, userId, headers)).toBe(before + 25);
+    await page.getByRole('button', { name: 'Home', exact: true }).tap();
+    await expect(gemsCard(page)).toHaveText(String(before + 25));
   });
 
   test('with no Pollfish survey the card never appears', async ({ page, dev }) => {
@@ -136,6 +159,16 @@ test.describe('games page', () => {
       transactionId,
     });
     expect(repeat.credited).toBe(false);
+    expect(await gemsOf(request, userId, headers)).toBe(30);
+
+    // The same transaction as BitLabs' own server sends it: the URL signed whole, the hash last.
+    const path = `/surveys/bitlabs/callback?uid=${userId}&tx=${transactionId}&val=30&type=COMPLETE&ref=`;
+    const origin = new URL(page.url()).origin;
+    const hash = createHmac('sha1', LOCAL_BITLABS_SECRET).update(`${origin}${path}`).digest('hex');
+    const direct = await request.get(`${path}&hash=${hash}`);
+    expect(await direct.json()).toEqual({ response: true, credited: false });
+    const tampered = await request.get(`${path.replace('val=30', 'val=300')}&hash=${hash}`);
+    expect(tampered.status()).toBe(403);
     expect(await gemsOf(request, userId, headers)).toBe(30);
 
     await wall.getByRole('button', { name: 'Close' }).tap();

@@ -196,12 +196,35 @@ describe('the survey stand-in', () => {
     return { status: response.statusCode, body: response.json() as Record<string, unknown> };
   };
 
-  it('keeps the fill of each provider', async () => {
-    expect((await json('GET')).body).toEqual({ pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' });
-    await json('PUT', { pollfish: 'empty' });
-    expect((await json('GET')).body).toEqual({ pollfish: 'empty', bitlabs: 'fill', cpx: 'fill' });
-    expect((await json('PUT', { pollfish: 'maybe' })).status).toBe(400);
-    expect((await json('PUT', { tapjoy: 'fill' })).status).toBe(400);
+  it('keeps the fill of each provider and the delay of the Pollfish notice', async () => {
+    const fresh = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', pollfishNoticeDelaySeconds: 0 };
+    expect((await json('GET')).body).toEqual(fresh);
+    await json('PUT', { pollfish: 'empty', pollfishNoticeDelaySeconds: 4 });
+    expect((await json('GET')).body).toEqual({ ...fresh, pollfish: 'empty', pollfishNoticeDelaySeconds: 4 });
+    for (const wrong of [
+      { pollfish: 'maybe' },
+      { tapjoy: 'fill' },
+      { pollfishNoticeDelaySeconds: 61 },
+      { pollfishNoticeDelaySeconds: 1.5 },
+    ]) {
+      expect((await json('PUT', wrong)).status).toBe(400);
+    }
+  });
+
+  it('sends a BitLabs completion and its reconciliation in BitLabs’ own signed format', async () => {
+    const send = (payload: object) =>
+      t.app.inject({ method: 'POST', url: '/dev/surveys/bitlabs/complete', payload });
+    expect(
+      (await send({ userId: user.userId, rewardValue: 35, transactionId: 'bl-9' })).json(),
+    ).toMatchObject({ credited: true });
+    expect((await send({ userId: user.userId, type: 'reversal', ref: 'bl-9' })).json()).toMatchObject({
+      response: true,
+      reversed: true,
+    });
+    expect(await ledger()).toEqual([
+      { gems: 35, reason: 'bitlabsSurvey' },
+      { gems: -35, reason: 'reversal:bitlabs:bl-9' },
+    ]);
   });
 
   it('pays a BitLabs completion through the signed provider callback, once per transaction', async () => {

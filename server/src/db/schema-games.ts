@@ -45,6 +45,11 @@ export interface PollfishConfirmationsTable {
   used_at: string | null;
   /** The provider's transaction of the notice; NULL on rows older than reversals. */
   transaction_id: string | null;
+  /**
+   * Set when Pollfish took the survey back before the app collected it: it pays nothing, and the app's
+   * claim that meets it (setting `used_at`) is told so.
+   */
+  reversed_at: string | null;
 }
 
 /** A survey provider's completion callback, by its transaction id; each is handled once. */
@@ -79,8 +84,10 @@ export interface SurveyReversalsTable {
   /** The reversal's own transaction id as the provider sent it. */
   reversal_id: string;
   user_id: number;
-  /** Gems taken back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
+  /** Gems to take back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
   gems: number;
+  /** Of `gems`, what the balance could not give yet; later credits settle it, oldest reversal first. */
+  owed: Generated<number>;
   created_at: string;
 }
 

@@ -18,6 +18,10 @@ export function register(ctx: EndpointContext): void {
         'Too many survey rewards are still waiting for Pollfish to confirm them. Please try again later.',
       );
     }
+    if (outcome === 'reversed') {
+      // Answered after the transaction, so the claim that met the taken-back survey stays recorded.
+      return { response: false, error: 'Pollfish took this survey back, so it pays no Gems.' };
+    }
     if (outcome === 'pending') {
       return {
         response: true,

@@ -13,9 +13,12 @@ export const POLLFISH_REASON = 'pollfishSurvey';
 /** Claims of one user that may wait for a notice at once; a claim past them is refused. */
 export const MAX_PENDING_CLAIMS = 100;
 
-export type ClaimOutcome = 'paid' | 'pending' | 'tooManyPending';
+export type ClaimOutcome = 'paid' | 'pending' | 'reversed' | 'tooManyPending';
 
-/** The app's claim: takes the oldest unused notice of this amount, or is kept as a pending claim. */
+/**
+ * The app's claim: takes the oldest unused notice of this amount, or is kept as a pending claim. A notice
+ * Pollfish took back before the claim came pays nothing: the claim meets it and hears 'reversed'.
+ */
 export async function claimPollfishReward(
   trx: Trx,
   claim: { userId: number; gems: number; at: Date },
@@ -23,7 +26,7 @@ export async function claimPollfishReward(
   await lockUser(trx, claim.userId);
   const notice = await trx
     .selectFrom('pollfish_confirmations')
-    .select('id')
+    .select(['id', 'reversed_at'])
     .where('user_id', '=', claim.userId)
     .where('reward_value', '=', claim.gems)
     .where('used_at', 'is', null)
@@ -38,6 +41,7 @@ export async function claimPollfishReward(
       .where('id', '=', notice.id)
       .where('used_at', 'is', null)
       .executeTakeFirst();
+    if (Number(used.numUpdatedRows) === 1 && notice.reversed_at !== null) return 'reversed';
     if (Number(used.numUpdatedRows) === 1) {
       await credit(trx, { userId: claim.userId, gems: claim.gems, reason: POLLFISH_REASON, at: claim.at });
       return 'paid';
