@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import { isPostgres } from '../db/engine';
 import { credit, type Trx } from '../ledger';
 import { lockUser } from '../locks';
@@ -8,7 +9,7 @@ import { formatTime } from '../time';
 // pays, once. Both take the user's lock first, so on PostgreSQL a claim and a notice of one user take
 // turns and the second one sees what the first one wrote; SQLite runs one transaction at a time.
 
-export const POLLFISH_REASON = 'pollfishSurvey';
+export const POLLFISH_REASON = LEDGER_REASONS.pollfishSurvey;
 
 /** Claims of one user that may wait for a notice at once; a claim past them is refused. */
 export const MAX_PENDING_CLAIMS = 100;

@@ -1,4 +1,4 @@
-import { LEDGER_REASONS as REASONS } from '@zentorra/protocol';
+import { reversalReason as protocolReversalReason, LEDGER_REASONS as REASONS } from '@zentorra/protocol';
 import type { Settings } from '../settings';
 
 export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
@@ -41,5 +41,4 @@ export const LEDGER_REASONS: Record<Exclude<SurveyProvider, 'pollfish'>, string>
 };
 
 /** The ledger reason of a reversal: names the provider and the transaction it takes back. */
-export const reversalReason = (provider: string, transactionId: string) =>
-  `reversal:${provider}:${transactionId}`;
+export const reversalReason = protocolReversalReason;
