@@ -51,7 +51,7 @@ test.describe('web games in the web page', () => {
     for (let n = 0; n < wrongA; n += 1) await dialUp('A');
     await lock.getByRole('button', { name: 'Open the lock' }).tap();
     await expect(lock.getByRole('status')).toHaveText(
-      'The lock did not open. Check the clues and try again.',
+      'The lock did not open. Check the clues and try again: 4 tries left.',
     );
     await expect(lock.getByRole('button', { name: 'Open the lock' })).toBeEnabled();
     await expectEveryTextAboveTheAd(page);
