@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createTokenVerifier } from './auth';
+import { capConnectionsPerAddress } from './connection-cap';
 import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
 import { closeDatabase, prepareDatabase } from './db/open';
@@ -14,6 +15,7 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
+import { registerFrameHeaders } from './frame-headers';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
@@ -65,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, settings.trustProxy);
   await app.register(formbody);
+  registerFrameHeaders(app, settings.frameAncestors);
   const limits = await registerRateLimits(app, settings, verifyToken);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

@@ -7,8 +7,19 @@ afterEach(() => t.close());
 
 const TOO_MANY = /^Too many requests, please try again in \d+ seconds$/;
 
-async function limited(rateLimits: RateLimitSettings) {
-  t = await makeTestApp({ settings: { rateLimits } });
+const OFF: RateLimitSettings = {
+  perUser: 0,
+  perAddress: 0,
+  signIn: 0,
+  webGames: 0,
+  callbacks: 0,
+  flags: 0,
+  dev: 0,
+};
+
+/** An app with only the given limits on. */
+async function limited(rateLimits: Partial<RateLimitSettings>) {
+  t = await makeTestApp({ settings: { rateLimits: { ...OFF, ...rateLimits } } });
   return t;
 }
 
@@ -81,6 +92,8 @@ describe('rate limits', () => {
       AUTH_JWKS_URL: 'https://auth.example/jwks',
       REQUEST_KEY: 'own-key',
       PUBLIC_URL: 'https://api.example',
+      AUTH_ISSUER: 'https://issuer.example',
+      AUTH_AUDIENCE: 'zentorra',
       RATE_LIMIT_SIGN_IN: '5',
     });
     expect(local.rateLimits?.perUser).toBeGreaterThan(production.rateLimits?.perUser ?? Infinity);
