@@ -24,15 +24,25 @@ export function tooManyRequests(seconds: number): { response: false; error: stri
   return { response: false, error: `Too many requests, please try again in ${seconds} seconds` };
 }
 
-/** The first segment of a request's path: '/flags/FR.svg?x' → 'flags'. */
-function firstSegment(url: string): string {
-  const end = url.slice(1).search(/[/?#]/);
-  return end < 0 ? url.slice(1) : url.slice(1, end + 1);
+/** The segments of a route's address: '/surveys/:provider/callback' → ['surveys', ':provider', 'callback']. */
+function segments(route: string): string[] {
+  return route.split('/').filter((part) => part !== '');
 }
 
-/** The provider segment of '/surveys/<provider>/…'. */
-function secondSegment(url: string): string {
-  return firstSegment(url.slice(url.indexOf('/', 1)));
+/**
+ * The matched route, not the address as sent: '/%66lags/FR.svg' reaches the flags as well. Undefined for
+ * an address no route has.
+ */
+function routeOf(request: FastifyRequest): string | undefined {
+  return request.routeOptions.url;
+}
+
+/** The provider of a '/surveys/<provider>/…' route, also when the route names it as a parameter. */
+function providerOf(request: FastifyRequest): string {
+  const part = segments(routeOf(request) ?? '')[1] ?? '';
+  if (!part.startsWith(':')) return part;
+  const value = (request.params as Record<string, unknown> | undefined)?.[part.slice(1)];
+  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -76,19 +86,20 @@ export async function registerRateLimits(
     };
   };
 
-  // Routes outside /api/ are limited by where they live, so the routes themselves need not know.
+  // Routes outside /api/ are limited by the place of their route, so the routes themselves need not know.
   const byPlace = new Map<string, onRequestAsyncHookHandler>();
   const webGames = hook([byAddress(limits.webGames)]);
   byPlace.set('SpinLuckyWheel', webGames);
   byPlace.set('LockPuzzle', webGames);
   byPlace.set(
     'surveys',
-    hook([byKey(limits.callbacks, (request) => `${secondSegment(request.url)} ${request.ip}`)]),
+    hook([byKey(limits.callbacks, (request) => `${providerOf(request)} ${request.ip}`)]),
   );
   byPlace.set('flags', hook([byAddress(limits.flags)]));
   byPlace.set('dev', hook([byAddress(limits.dev)]));
   app.addHook('onRequest', function limitByPlace(request, reply) {
-    const limit = byPlace.get(firstSegment(request.url));
+    const route = routeOf(request);
+    const limit = route === undefined ? undefined : byPlace.get(segments(route)[0] ?? '');
     return limit ? limit.call(this, request, reply) : Promise.resolve();
   });
 

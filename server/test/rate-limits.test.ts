@@ -120,6 +120,15 @@ describe('rate limits', () => {
     expect(refused.json()).toEqual({ response: false, error: expect.stringMatching(TOO_MANY) });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect((await send('10.0.0.2')).statusCode).not.toBe(429);
+    // The same route spelled another way is the same route.
+    const encoded = url.replace(/^\/(.)/, (_all, first: string) => `/%${first.charCodeAt(0).toString(16)}`);
+    const again = await t.app.inject({
+      method,
+      url: encoded,
+      payload: method === 'POST' ? {} : undefined,
+      remoteAddress: '10.0.0.1',
+    });
+    expect(again.statusCode).toBe(429);
     // The /api/ limits are their own.
     expect((await countries('10.0.0.1')).statusCode).toBe(200);
   });
@@ -132,6 +141,7 @@ describe('rate limits', () => {
     const refused = await callback('bitlabs');
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ response: false, error: expect.stringMatching(TOO_MANY) });
+    expect((await callback('%62itlabs')).statusCode).toBe(429);
     // Another provider, or the same provider from another of its servers, is still heard.
     expect((await callback('cpx')).statusCode).toBe(403);
     expect((await callback('bitlabs', '10.0.0.9')).statusCode).toBe(403);
