@@ -205,6 +205,11 @@ describe.skipIf(missing.length > 0)('npm run deploy:local', () => {
     child.kill('SIGINT');
     expect(await exited).toBe(0);
     expect(output).toContain('[deploy] stopped');
-    expect(await accepting(proxyPort)).toBe(false);
+    // The proxy, both instances and the database cluster are gone.
+    const instances = /instances on ports (\d+), (\d+)/.exec(output)?.slice(1) ?? [];
+    const database = /PostgreSQL cluster on port (\d+)/.exec(output)?.[1];
+    const ports = [proxyPort, ...instances.map(Number), Number(database)];
+    expect(ports).toHaveLength(4);
+    for (const port of ports) expect({ port, open: await accepting(port) }).toEqual({ port, open: false });
   }, 30_000);
 });
