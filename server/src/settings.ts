@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AuthEmulator } from './auth-emulator';
 
 export type Mode = 'local' | 'production';
 
@@ -25,6 +26,11 @@ export type Settings = {
   authJwksUrl?: string;
   authIssuer?: string;
   authAudience?: string;
+  /**
+   * Local mode only: Firebase's Auth emulator, whose unsigned ID tokens of this one project are then
+   * accepted beside the local stand-in's. Production refuses to start with it.
+   */
+  firebaseAuthEmulator?: AuthEmulator;
   /**
    * Scheme, host and port the public reaches this server at (e.g. 'https://api.example.com'), without a
    * trailing slash. Absolute addresses in answers are built from it; required in production.
@@ -173,6 +179,24 @@ function parseOrigins(name: string, text: string | undefined): string[] {
   return origins.map((origin) => origin.replace(/\/$/, ''));
 }
 
+// Firebase's rule for project ids: 6 to 30 lowercase letters, digits or hyphens, from a letter, not ending in a hyphen.
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+function parseAuthEmulator(env: NodeJS.ProcessEnv): AuthEmulator | undefined {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) return undefined;
+  if (!/^[^\s/:]+:\d{1,5}$/.test(host))
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST must be host:port (e.g. 127.0.0.1:9099), got "${host}"`);
+  const projectId = env.FIREBASE_PROJECT_ID;
+  if (!projectId)
+    throw new Error(
+      'FIREBASE_PROJECT_ID is required with FIREBASE_AUTH_EMULATOR_HOST (whose tokens to accept)',
+    );
+  if (!PROJECT_ID.test(projectId))
+    throw new Error(`FIREBASE_PROJECT_ID is not a Firebase project id, got "${projectId}"`);
+  return { host, projectId };
+}
+
 function parsePort(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
@@ -255,11 +279,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
+  if (mode === 'local') settings.firebaseAuthEmulator = parseAuthEmulator(env);
   const connections = settings.connections as ConnectionSettings;
   if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
   }
   if (mode === 'production') {
+    if (env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error(
+        'FIREBASE_AUTH_EMULATOR_HOST must not be set in production mode (the emulator signs no token)',
+      );
+    }
     if (!settings.authJwksUrl) {
       throw new Error(
         'AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)',
