@@ -21,7 +21,7 @@ import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
 import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
-import { registerWebGames } from './web-games';
+import { NATIVE_APP_ORIGINS, registerWebGames } from './web-games';
 
 const features: ((ctx: EndpointContext) => void)[] = [
   registerOnboarding,
@@ -69,7 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = connections.maxConnections;
   capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, settings.trustProxy);
   await app.register(formbody);
-  registerFrameHeaders(app, settings.frameAncestors);
+  // Besides our own origin, the native app shells frame the web games.
+  registerFrameHeaders(app, settings.webGameAppOrigins ?? NATIVE_APP_ORIGINS);
   const limits = await registerRateLimits(app, settings, verifyToken);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

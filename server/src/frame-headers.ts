@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Our pages (the app, the web games, their refusal pages) may be framed by our own origin and the
- * origins named in `FRAME_ANCESTORS` only, so another site cannot lay them under its own clicks.
+ * Our pages (the app, the web games, their refusal pages) may be framed by our own origin and the native
+ * app shells' origins (`WEB_GAME_APP_ORIGINS`) only, so another site cannot lay them under its own clicks.
  * `X-Frame-Options` is for browsers without CSP 3; newer ones follow `frame-ancestors` and ignore it.
  */
 export function registerFrameHeaders(app: FastifyInstance, extraOrigins: readonly string[] = []): void {

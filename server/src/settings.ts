@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthEmulator } from './auth-emulator';
+import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 export type Mode = 'local' | 'production';
 
@@ -42,18 +43,20 @@ export type Settings = {
   connections?: ConnectionSettings;
   /** Requests per minute; `localRateLimits` when absent. 0 turns a limit off. */
   rateLimits?: RateLimitSettings;
-  /**
-   * Origins besides our own that may frame our pages, e.g. a native app's web view origin when the web
-   * games live on the API's origin. Default: none.
-   */
-  frameAncestors?: string[];
   /** The app's package name; the web games refuse any other `appId`. Default "com.zentorra.app". */
   appPackageName?: string;
+  /**
+   * Origins of the app around the web games' pages, besides this server's own (which serves the web
+   * app): the pages ask only these for the user's ID token. Default: the native shells' origins.
+   */
+  webGameAppOrigins?: string[];
   /**
    * Shared secrets that sign each survey provider's completion callbacks. Unset in local mode: a local
    * default; unset in production: that provider's callbacks are refused. Never logged.
    */
   surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
+  /** The largest reward one survey callback may pay; above it a callback is refused and logged. Default 100,000. */
+  surveyMaxGems?: number;
 };
 
 export type ConnectionSettings = {
@@ -155,28 +158,29 @@ function parsePublicUrl(text: string | undefined): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+/** Native shells' origins, e.g. capacitor://localhost (not an http origin, so read as text). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#;,'"]+$/;
+
+function parseOrigins(text: string | undefined): string[] | undefined {
+  if (!text) return undefined;
+  const origins = text
+    .split(',')
+    .map((part) => part.trim().replace(/\/+$/, ''))
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`WEB_GAME_APP_ORIGINS must list origins like https://localhost, got "${origin}"`);
+    }
+  }
+  return origins;
+}
+
 function parseTrustProxy(text: string | undefined): boolean | string | undefined {
   if (!text) return undefined;
   if (text === 'true') return true;
   if (text === 'false') return false;
   // The proxies' addresses or ranges, comma-separated.
   return text;
-}
-
-function parseOrigins(name: string, text: string | undefined): string[] {
-  const origins = (text ?? '').split(/[\s,]+/).filter((part) => part !== '');
-  for (const origin of origins) {
-    let url: URL | undefined;
-    try {
-      url = new URL(origin);
-    } catch {
-      url = undefined;
-    }
-    if (!url || url.origin === 'null' || url.origin !== origin.replace(/\/$/, '')) {
-      throw new Error(`${name} must list origins such as https://localhost, got "${origin}"`);
-    }
-  }
-  return origins.map((origin) => origin.replace(/\/$/, ''));
 }
 
 // Firebase's rule for project ids: 6 to 30 lowercase letters, digits or hyphens, from a letter, not ending in a hyphen.
@@ -230,6 +234,29 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): Ra
   };
 }
 
+/** Keys shorter than this are refused in production: they can be guessed. */
+export const MIN_SECRET_LENGTH = 32;
+
+const CALLBACK_SECRETS = ['POLLFISH_CALLBACK_SECRET', 'BITLABS_CALLBACK_SECRET', 'CPX_CALLBACK_SECRET'];
+
+/** Production keeps no key that is public or short enough to guess; the message names the setting. */
+function refuseWeakSecrets(env: NodeJS.ProcessEnv): void {
+  const given: Array<[string, string | undefined]> = [
+    ['REQUEST_KEY', env.REQUEST_KEY],
+    ['TOKEN_SECRET', env.TOKEN_SECRET || undefined],
+    ...CALLBACK_SECRETS.map((name): [string, string | undefined] => [name, env[name] || undefined]),
+  ];
+  for (const [name, value] of given) {
+    if (value === undefined) continue;
+    if (PUBLIC_SECRETS.includes(value)) {
+      throw new Error(`${name} is a built-in or published example secret: set your own in production mode`);
+    }
+    if (value.length < MIN_SECRET_LENGTH) {
+      throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters in production mode`);
+    }
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode: Mode = env.ZENTORRA_MODE === 'production' ? 'production' : 'local';
   if (env.ZENTORRA_MODE && env.ZENTORRA_MODE !== 'production' && env.ZENTORRA_MODE !== 'local') {
@@ -268,13 +295,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ),
     },
     rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
-    frameAncestors: parseOrigins('FRAME_ANCESTORS', env.FRAME_ANCESTORS),
     appPackageName: env.APP_PACKAGE_NAME || undefined,
+    webGameAppOrigins: parseOrigins(env.WEB_GAME_APP_ORIGINS),
     surveySecrets: {
       pollfish: env.POLLFISH_CALLBACK_SECRET || undefined,
       bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,
       cpx: env.CPX_CALLBACK_SECRET || undefined,
     },
+    surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
@@ -306,6 +334,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'REQUEST_KEY must be set to your own key in production mode (it is the built-in local key or empty)',
       );
     }
+    refuseWeakSecrets(env);
     if (!settings.publicUrl) {
       throw new Error(
         'PUBLIC_URL is required in production mode (the public address that answers link to, e.g. https://api.example.com)',

@@ -15,7 +15,7 @@ function builtApp(): string {
 }
 
 describe('framing of our pages', () => {
-  it('lets only our own origin frame the web games, their refusals and the app', async () => {
+  it('lets only our own origin and the app shells frame the web games, their refusals and the app', async () => {
     t = await makeTestApp({ settings: { appDist: builtApp() } });
     const user = await t.signUpUser();
     const pages = {
@@ -31,7 +31,7 @@ describe('framing of our pages', () => {
       expect({ name, xfo: response.headers['x-frame-options'] }).toEqual({ name, xfo: 'SAMEORIGIN' });
       expect({ name, frames: csp.match(/frame-ancestors [^;]*/g) }).toEqual({
         name,
-        frames: ["frame-ancestors 'self'"],
+        frames: ["frame-ancestors 'self' https://localhost capacitor://localhost"],
       });
     }
     // The pages keep their own policy beside it.
@@ -42,27 +42,29 @@ describe('framing of our pages', () => {
     expect(json.headers['x-frame-options']).toBeUndefined();
   });
 
-  it('adds the origins of FRAME_ANCESTORS, and refuses anything but origins', async () => {
+  it('names the shells of WEB_GAME_APP_ORIGINS instead, and takes only origins there', async () => {
     const env = { DATA_DIR: '/tmp/zentorra-frame-test', TOKEN_SECRET: 'x'.repeat(32) };
     const settings = loadSettings({
       ...env,
-      FRAME_ANCESTORS: 'https://localhost, https://app.example:8443/',
+      WEB_GAME_APP_ORIGINS: 'https://app.example:8443/, capacitor://localhost',
     });
-    expect(settings.frameAncestors).toEqual(['https://localhost', 'https://app.example:8443']);
+    expect(settings.webGameAppOrigins).toEqual(['https://app.example:8443', 'capacitor://localhost']);
     for (const bad of [
-      "https://a.example; script-src 'unsafe-inline'",
+      "https://a.example;script-src 'unsafe-inline'",
       'https://a.example/path',
+      "https://a.example'",
+      'https://a.example;sandbox',
       '*',
       'localhost',
     ]) {
-      expect(() => loadSettings({ ...env, FRAME_ANCESTORS: bad })).toThrow(
-        /^FRAME_ANCESTORS must list origins/,
+      expect(() => loadSettings({ ...env, WEB_GAME_APP_ORIGINS: bad })).toThrow(
+        /^WEB_GAME_APP_ORIGINS must list origins/,
       );
     }
-    t = await makeTestApp({ settings: { frameAncestors: settings.frameAncestors } });
+    t = await makeTestApp({ settings: { webGameAppOrigins: settings.webGameAppOrigins } });
     const page = await t.app.inject({ method: 'GET', url: '/SpinLuckyWheel/index.php?appId=x&userId=1' });
     expect(page.headers['content-security-policy']).toMatch(
-      /; frame-ancestors 'self' https:\/\/localhost https:\/\/app\.example:8443$/,
+      /; frame-ancestors 'self' https:\/\/app\.example:8443 capacitor:\/\/localhost$/,
     );
   });
 });
