@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createTokenVerifier } from './auth';
+import { capConnectionsPerAddress } from './connection-cap';
 import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
 import { closeDatabase, prepareDatabase } from './db/open';
@@ -14,13 +15,14 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
+import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
 import { registerSurveyCallbacks } from './surveys/callbacks';
 import { type Clock, systemClock } from './time';
-import { registerWebGames } from './web-games';
+import { NATIVE_APP_ORIGINS, registerWebGames } from './web-games';
 import { registerWebGameFonts } from './web-games/fonts';
 
 const features: ((ctx: EndpointContext) => void)[] = [
@@ -67,7 +69,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, settings.trustProxy);
   await app.register(formbody);
+  // Besides our own origin, the native app shells frame the web games.
+  registerFrameHeaders(app, settings.webGameAppOrigins ?? NATIVE_APP_ORIGINS);
   const limits = await registerRateLimits(app, settings, verifyToken);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

@@ -2,7 +2,9 @@ import { createRemoteJWKSet, type JWTPayload, type JWTVerifyGetKey, jwtVerify, S
 import { isUnsignedToken, verifyEmulatorToken } from './auth-emulator';
 import type { Settings } from './settings';
 
-const LOCAL_ISSUER = 'zentorra-local';
+/** Issuer and audience of the local sign-in stand-in's tokens, checked like a real service's. */
+export const LOCAL_ISSUER = 'zentorra-local';
+export const LOCAL_AUDIENCE = 'zentorra-local-app';
 
 export type TokenVerifier = {
   /** The user id of a valid token, or null. */
@@ -38,11 +40,14 @@ function rememberingVerifier(check: (token: string) => Promise<JWTPayload>): Tok
 export function createTokenVerifier(settings: Settings): TokenVerifier {
   // A token without an expiry would be good forever: `exp` is required of every token.
   if (settings.mode === 'production') {
+    const { authIssuer, authAudience } = settings;
+    // Without both, any token the key set signed would do, also one made for another project.
+    if (!authIssuer || !authAudience) return rememberingVerifier(() => Promise.reject(new Error('unset')));
     const jwks: JWTVerifyGetKey = createRemoteJWKSet(new URL(settings.authJwksUrl ?? ''));
     return rememberingVerifier(async (token) => {
       const { payload } = await jwtVerify(token, jwks, {
-        issuer: settings.authIssuer,
-        audience: settings.authAudience,
+        issuer: authIssuer,
+        audience: authAudience,
         algorithms: ['RS256', 'ES256'],
         requiredClaims: ['exp'],
       });
@@ -56,6 +61,7 @@ export function createTokenVerifier(settings: Settings): TokenVerifier {
     if (emulator && isUnsignedToken(token)) return verifyEmulatorToken(token, emulator);
     const { payload } = await jwtVerify(token, settings.tokenSecret, {
       issuer: LOCAL_ISSUER,
+      audience: LOCAL_AUDIENCE,
       algorithms: ['HS256'],
       requiredClaims: ['exp'],
     });
@@ -68,6 +74,7 @@ export async function signLocalToken(settings: Settings, uid: string, email: str
   return new SignJWT(email ? { email } : {})
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(LOCAL_ISSUER)
+    .setAudience(LOCAL_AUDIENCE)
     .setSubject(uid)
     .setIssuedAt()
     .setExpirationTime('30d')

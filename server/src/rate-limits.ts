@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { TokenVerifier } from './auth';
+import { bearerToken } from './authorization';
 import { localRateLimits, type Settings } from './settings';
 
 const WINDOW_MS = 60_000;
@@ -23,10 +24,25 @@ export function tooManyRequests(seconds: number): { response: false; error: stri
   return { response: false, error: `Too many requests, please try again in ${seconds} seconds` };
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
-  return header.slice(7).trim();
+/** The segments of a route's address: '/surveys/:provider/callback' → ['surveys', ':provider', 'callback']. */
+function segments(route: string): string[] {
+  return route.split('/').filter((part) => part !== '');
+}
+
+/**
+ * The matched route, not the address as sent: '/%66lags/FR.svg' reaches the flags as well. Undefined for
+ * an address no route has.
+ */
+function routeOf(request: FastifyRequest): string | undefined {
+  return request.routeOptions.url;
+}
+
+/** The provider of a '/surveys/<provider>/…' route, also when the route names it as a parameter. */
+function providerOf(request: FastifyRequest): string {
+  const part = segments(routeOf(request) ?? '')[1] ?? '';
+  if (!part.startsWith(':')) return part;
+  const value = (request.params as Record<string, unknown> | undefined)?.[part.slice(1)];
+  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -38,20 +54,19 @@ export async function registerRateLimits(
   settings: Settings,
   verifier: TokenVerifier,
 ): Promise<RateLimits> {
-  const limits = settings.rateLimits ?? localRateLimits;
+  const limits = { ...localRateLimits, ...settings.rateLimits };
   await app.register(rateLimit, { global: false, cache: KEYS_KEPT });
 
-  const byAddress = (max: number): Check | null =>
-    max > 0
-      ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => request.ip })
-      : null;
+  const byKey = (max: number, key: (request: FastifyRequest) => string): Check | null =>
+    max > 0 ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key }) : null;
+  const byAddress = (max: number) => byKey(max, (request) => request.ip);
   const byUser: Check | null =
     limits.perUser > 0
       ? app.createRateLimit({
           max: limits.perUser,
           timeWindow: WINDOW_MS,
           keyGenerator: (request) => {
-            const token = bearerToken(request);
+            const token = bearerToken(request.headers.authorization);
             return (token && verifier.known(token)) || '';
           },
           allowList: (_request, key) => key === '',
@@ -70,6 +85,23 @@ export async function registerRateLimits(
       }
     };
   };
+
+  // Routes outside /api/ are limited by the place of their route, so the routes themselves need not know.
+  const byPlace = new Map<string, onRequestAsyncHookHandler>();
+  const webGames = hook([byAddress(limits.webGames)]);
+  byPlace.set('SpinLuckyWheel', webGames);
+  byPlace.set('LockPuzzle', webGames);
+  byPlace.set(
+    'surveys',
+    hook([byKey(limits.callbacks, (request) => `${providerOf(request)} ${request.ip}`)]),
+  );
+  byPlace.set('flags', hook([byAddress(limits.flags)]));
+  byPlace.set('dev', hook([byAddress(limits.dev)]));
+  app.addHook('onRequest', function limitByPlace(request, reply) {
+    const route = routeOf(request);
+    const limit = route === undefined ? undefined : byPlace.get(segments(route)[0] ?? '');
+    return limit ? limit.call(this, request, reply) : Promise.resolve();
+  });
 
   const address = byAddress(limits.perAddress);
   const signIn = byAddress(limits.signIn);

@@ -70,6 +70,11 @@ export type ConnectionSettings = {
   idleTimeoutMs: number;
   /** Connections held at once by the process; more are refused at once. */
   maxConnections: number;
+  /**
+   * Connections held at once from one address (0: no cap); more from it are refused at once. Proxies
+   * named by `trustProxy` are not capped: they carry many clients and limit each themselves.
+   */
+  maxConnectionsPerAddress: number;
 };
 
 export type RateLimitSettings = {
@@ -79,6 +84,14 @@ export type RateLimitSettings = {
   perAddress: number;
   /** Sign-in and sign-up calls, and the local sign-in service's token routes, per client address. */
   signIn: number;
+  /** Requests of the web games (pages and claims) per client address. */
+  webGames: number;
+  /** Survey completion callbacks per provider and sending address. */
+  callbacks: number;
+  /** Flag pictures per client address. */
+  flags: number;
+  /** Requests of the local stand-ins under /dev per client address. */
+  dev: number;
 };
 
 export const connectionDefaults: ConnectionSettings = {
@@ -89,12 +102,34 @@ export const connectionDefaults: ConnectionSettings = {
   idleTimeoutMs: 60_000,
   // Below the usual limit of 1024 open files, which the database and static files share.
   maxConnections: 900,
+  // Room for a few phones behind one shared address, far from the process's cap.
+  maxConnectionsPerAddress: 100,
 };
 
 /** Generous: local runs (journeys in parallel, manual testing) never meet them. */
-export const localRateLimits: RateLimitSettings = { perUser: 6000, perAddress: 12_000, signIn: 600 };
+export const localRateLimits: RateLimitSettings = {
+  perUser: 6000,
+  perAddress: 12_000,
+  signIn: 600,
+  webGames: 3000,
+  callbacks: 6000,
+  flags: 30_000,
+  dev: 30_000,
+};
 
-export const productionRateLimits: RateLimitSettings = { perUser: 600, perAddress: 1200, signIn: 30 };
+export const productionRateLimits: RateLimitSettings = {
+  perUser: 600,
+  perAddress: 1200,
+  signIn: 30,
+  // A page and a claim per play; a cooldown of hours follows each win.
+  webGames: 120,
+  // Providers resend in bursts after an outage of ours: generous, and counted per provider.
+  callbacks: 1200,
+  // A country list shows every flag at once; the pictures are cached for a day after that.
+  flags: 2400,
+  // Production serves no /dev routes.
+  dev: 0,
+};
 
 export const DEFAULT_REQUEST_KEY = 'zentorra-local-key';
 
@@ -124,7 +159,7 @@ function parsePublicUrl(text: string | undefined): string | undefined {
 }
 
 /** Native shells' origins, e.g. capacitor://localhost (not an http origin, so read as text). */
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#;,'"]+$/;
 
 function parseOrigins(text: string | undefined): string[] | undefined {
   if (!text) return undefined;
@@ -192,6 +227,10 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): Ra
     perUser: parseCount(env, 'RATE_LIMIT_USER', defaults.perUser, 0),
     perAddress: parseCount(env, 'RATE_LIMIT_ADDRESS', defaults.perAddress, 0),
     signIn: parseCount(env, 'RATE_LIMIT_SIGN_IN', defaults.signIn, 0),
+    webGames: parseCount(env, 'RATE_LIMIT_WEB_GAMES', defaults.webGames, 0),
+    callbacks: parseCount(env, 'RATE_LIMIT_CALLBACKS', defaults.callbacks, 0),
+    flags: parseCount(env, 'RATE_LIMIT_FLAGS', defaults.flags, 0),
+    dev: parseCount(env, 'RATE_LIMIT_DEV', defaults.dev, 0),
   };
 }
 
@@ -248,6 +287,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       keepAliveTimeoutMs: parseCount(env, 'KEEP_ALIVE_TIMEOUT_MS', connectionDefaults.keepAliveTimeoutMs, 1),
       idleTimeoutMs: parseCount(env, 'IDLE_TIMEOUT_MS', connectionDefaults.idleTimeoutMs, 1),
       maxConnections: parseCount(env, 'MAX_CONNECTIONS', connectionDefaults.maxConnections, 1),
+      maxConnectionsPerAddress: parseCount(
+        env,
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        connectionDefaults.maxConnectionsPerAddress,
+        0,
+      ),
     },
     rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
     appPackageName: env.APP_PACKAGE_NAME || undefined,
@@ -276,6 +321,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (!settings.authJwksUrl) {
       throw new Error(
         'AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)',
+      );
+    }
+    const unset = (['AUTH_ISSUER', 'AUTH_AUDIENCE'] as const).filter((name) => !env[name]);
+    if (unset.length > 0) {
+      throw new Error(
+        `${unset.join(' and ')} ${unset.length > 1 ? 'are' : 'is'} required in production mode (without them a token made for another project would be accepted)`,
       );
     }
     if (settings.requestKey === DEFAULT_REQUEST_KEY || settings.requestKey === '') {

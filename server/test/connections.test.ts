@@ -16,6 +16,7 @@ const quick: ConnectionSettings = {
   keepAliveTimeoutMs: 300,
   idleTimeoutMs: 3000,
   maxConnections: 100,
+  maxConnectionsPerAddress: 0,
 };
 
 async function listening(connections: ConnectionSettings): Promise<number> {

@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_REQUEST_KEY, loadSettings } from '../src/settings';
+import { LOCAL_AUDIENCE, LOCAL_ISSUER } from '../src/auth';
+import { DEFAULT_REQUEST_KEY, loadSettings, type Settings } from '../src/settings';
 import { makeTestApp } from './helpers';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,8 @@ const production = {
   AUTH_JWKS_URL: 'https://auth.example/jwks',
   REQUEST_KEY: 'our-own-request-key-of-32-characters',
   PUBLIC_URL: 'https://api.example/',
+  AUTH_ISSUER: 'https://issuer.example',
+  AUTH_AUDIENCE: 'zentorra',
 };
 
 type Refusal = [name: string, change: Record<string, string | undefined>, message: RegExp];
@@ -30,6 +33,13 @@ describe('production start-up', () => {
     ['an empty REQUEST_KEY', { REQUEST_KEY: '' }, /REQUEST_KEY/],
     ['no AUTH_JWKS_URL', { AUTH_JWKS_URL: undefined }, /AUTH_JWKS_URL/],
     ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
+    ['no AUTH_ISSUER', { AUTH_ISSUER: undefined }, /^AUTH_ISSUER is required/],
+    ['no AUTH_AUDIENCE', { AUTH_AUDIENCE: '' }, /^AUTH_AUDIENCE is required/],
+    [
+      'neither AUTH_ISSUER nor AUTH_AUDIENCE',
+      { AUTH_ISSUER: '', AUTH_AUDIENCE: undefined },
+      /^AUTH_ISSUER and AUTH_AUDIENCE are required/,
+    ],
     ['a PUBLIC_URL that is not an address', { PUBLIC_URL: 'api.example' }, /PUBLIC_URL/],
     ['a one-character REQUEST_KEY', { REQUEST_KEY: 'a' }, /REQUEST_KEY must be at least 32/],
     ['a REQUEST_KEY of 31 characters', { REQUEST_KEY: 'k'.repeat(31) }, /REQUEST_KEY must be at least 32/],
@@ -95,10 +105,12 @@ describe('absolute addresses in answers', () => {
   });
 });
 
-describe('ID tokens without an expiry', () => {
+type Claims = { expires?: boolean; iss?: string; aud?: string };
+
+describe('ID tokens', () => {
   let jwks: Server;
   let jwksUrl: string;
-  let sign: (claims: JWTPayload, expires: boolean) => Promise<string>;
+  let sign: (sub: string, claims?: Claims) => Promise<string>;
 
   beforeAll(async () => {
     const { publicKey, privateKey } = await generateKeyPair('RS256');
@@ -109,32 +121,37 @@ describe('ID tokens without an expiry', () => {
     });
     await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
     jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/jwks`;
-    sign = (claims, expires) => {
-      const jwt = new SignJWT(claims)
+    sign = (sub, { expires = true, iss = 'https://issuer.example', aud = 'zentorra' } = {}) => {
+      const jwt = new SignJWT({})
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
-        .setIssuer('https://issuer.example')
-        .setAudience('zentorra')
+        .setSubject(sub)
         .setIssuedAt();
+      if (iss) jwt.setIssuer(iss);
+      if (aud) jwt.setAudience(aud);
       return (expires ? jwt.setExpirationTime('1h') : jwt).sign(privateKey);
     };
   });
   afterAll(() => new Promise<void>((resolve) => jwks.close(() => resolve())));
 
-  it('are refused in production, while the same token with an expiry is taken', async () => {
-    const t = await makeTestApp({
+  const productionApp = (auth: Partial<Settings> = {}) =>
+    makeTestApp({
       settings: {
         mode: 'production',
         authJwksUrl: jwksUrl,
         authIssuer: 'https://issuer.example',
         authAudience: 'zentorra',
         publicUrl: 'https://api.example',
+        ...auth,
       },
     });
+
+  it('without an expiry are refused in production, while the same token with an expiry is taken', async () => {
+    const t = await productionApp();
     try {
       const params = { authenticationId: 'google-uid-1', fcmToken: '', device: '' };
-      const forever = await sign({ sub: 'google-uid-1' }, false);
+      const forever = await sign('google-uid-1', { expires: false });
       expect((await t.call('signIn', params, { token: forever })).status).toBe(401);
-      const expiring = await sign({ sub: 'google-uid-1' }, true);
+      const expiring = await sign('google-uid-1');
       const taken = await t.call('signIn', params, { token: expiring });
       expect(taken.status).toBe(200);
       // The refused token stays refused after a good one was seen.
@@ -144,18 +161,56 @@ describe('ID tokens without an expiry', () => {
     }
   });
 
-  it('are refused locally as well', async () => {
+  it('of another project or issuer do not sign in as the user they name', async () => {
+    const t = await productionApp();
+    try {
+      const uid = 'victim-uid';
+      const params = { authenticationId: uid, fcmToken: '', device: '' };
+      const foreign: [string, Claims][] = [
+        ['another audience', { aud: 'someone-elses-project' }],
+        ['another issuer', { iss: 'https://securetoken.example/other' }],
+        ['no audience', { aud: '' }],
+        ['no issuer', { iss: '' }],
+      ];
+      for (const [name, claims] of foreign) {
+        const answer = await t.call('signIn', params, { token: await sign(uid, claims) });
+        expect({ name, status: answer.status }).toEqual({ name, status: 401 });
+      }
+      expect((await t.call('signIn', params, { token: await sign(uid) })).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('are all refused by a production server built without an audience', async () => {
+    const t = await productionApp({ authAudience: undefined });
+    try {
+      const params = { authenticationId: 'u1', fcmToken: '', device: '' };
+      expect((await t.call('signIn', params, { token: await sign('u1') })).status).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('locally need an expiry and the local issuer and audience', async () => {
     const t = await makeTestApp();
     try {
       const uid = randomUUID();
-      const forever = await new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuer('zentorra-local')
-        .setSubject(uid)
-        .setIssuedAt()
-        .sign(t.settings.tokenSecret);
+      const local = (claims: Claims) => {
+        const jwt = new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setIssuer(claims.iss ?? LOCAL_ISSUER)
+          .setAudience(claims.aud ?? LOCAL_AUDIENCE)
+          .setSubject(uid)
+          .setIssuedAt();
+        return (claims.expires === false ? jwt : jwt.setExpirationTime('1h')).sign(t.settings.tokenSecret);
+      };
       const params = { authenticationId: uid, fcmToken: '', device: '' };
-      expect((await t.call('signIn', params, { token: forever })).status).toBe(401);
+      for (const claims of [{ expires: false }, { aud: 'zentorra' }, { iss: 'https://issuer.example' }]) {
+        const answer = await t.call('signIn', params, { token: await local(claims) });
+        expect({ claims, status: answer.status }).toEqual({ claims, status: 401 });
+      }
+      expect((await t.call('signIn', params, { token: await local({}) })).status).toBe(200);
       expect((await t.call('signIn', params, { token: await t.tokenFor(uid) })).status).toBe(200);
     } finally {
       await t.close();

@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_AUDIENCE, LOCAL_ISSUER } from '../src/auth';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
 let t: TestApp;
@@ -113,7 +114,8 @@ describe('every call is bound to the signed-in user', () => {
   it('refuses a call without a valid token with 401', async () => {
     const foreign = await new SignJWT({})
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer('zentorra-local')
+      .setIssuer(LOCAL_ISSUER)
+      .setAudience(LOCAL_AUDIENCE)
       .setSubject(user.uid)
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('some-other-secret-some-other-secret'));

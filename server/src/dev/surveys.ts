@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { createTokenVerifier } from '../auth';
+import { bearerToken } from '../authorization';
 import type { EndpointContext } from '../endpoints/context';
 import { signBitLabsUrl } from '../surveys/bitlabs';
 import { callbackOrigin } from '../surveys/callbacks';
@@ -114,7 +115,7 @@ export function registerDevSurveys(
   /** The user of the offerwall: named in the body, or (Pollfish knows no user id) the signed-in caller. */
   async function completingUser(named: number | undefined, authorization: string | undefined) {
     if (named !== undefined) return named;
-    const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+    const token = bearerToken(authorization);
     const uid = token ? await verifier.verify(token) : null;
     if (!uid) return undefined;
     const user = await ctx.db.selectFrom('users').select('id').where('auth_uid', '=', uid).executeTakeFirst();

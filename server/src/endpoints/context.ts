@@ -3,6 +3,7 @@ import type { AnswerOf, EndpointName, ParamSpec, ParamsOf } from '@zentorra/prot
 import { endpoints, fitsLength } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth';
+import { bearerToken } from '../authorization';
 import type { Db } from '../db/database';
 import { type Economy, readEconomy } from '../economy';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
@@ -144,13 +145,6 @@ class RequestView implements RequestInfo {
   }
 }
 
-function bearer(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
 export function createEndpointContext(
   app: FastifyInstance,
   deps: { db: Db; settings: Settings; clock: Clock; verifyToken: TokenVerifier; limits: RateLimits },
@@ -192,7 +186,7 @@ export function createEndpointContext(
     params: Params,
   ): AuthInfo | Promise<AuthInfo> {
     if (binding === 'none') return { uid: '' };
-    const token = bearer(request);
+    const token = bearerToken(request.headers.authorization);
     if (!token) throw new RequestFailure(401, 'Sign-in required');
     const uid = verifyToken.known(token);
     if (uid === undefined) return identifySlowly(token, binding, params);

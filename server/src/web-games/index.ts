@@ -22,7 +22,7 @@ import { spinPage } from './spin-page';
 import { drawSegment, wheelPrizes } from './spin-wheel';
 
 /** Origins of the Android and iOS shells' web views. */
-const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 type Query = { appId?: unknown; userId?: unknown };
 type Claim = Query & { code?: unknown };
