@@ -1,11 +1,13 @@
-// The build's shell: the page's early remote-settings request (dev platform) and the service worker that
-// precaches the shell for returning and offline starts.
+// The build's shell: the page's early requests (dev platform: the remote settings, a returning user's
+// sign-in check and home page) and the service worker that precaches the shell for returning and
+// offline starts.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config';
+import { earlyStartScript } from '../src/platform/dev/early-start';
 
 /** Public files the start-up screens show without a network: the splash logo and the dialogs' animations. */
 const SHELL_PICTURES = [
@@ -62,8 +64,11 @@ export function appShell(): Plugin {
       handler() {
         const tags: HtmlTagDescriptor[] = [];
         // The local stand-in's remote settings, asked for while the script loads (see the module).
-        if (devPlatform)
+        // Then a returning user's sign-in check and home page (see the module).
+        if (devPlatform) {
           tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
+          tags.push({ tag: 'script', children: earlyStartScript(), injectTo: 'head-prepend' });
+        }
         return tags;
       },
     },

@@ -7,7 +7,7 @@ export const USER_KEY = 'zentorra.dev.auth.user';
 export const ACCOUNTS_KEY = 'zentorra.dev.auth.accounts';
 const MAX_ACCOUNTS = 5;
 /** A token this close to its expiry is renewed before it is sent. */
-const EXPIRY_MARGIN_MS = 5 * 60 * 1000;
+export const EXPIRY_MARGIN_MS = 5 * 60 * 1000;
 
 type StoredUser = { uid: string; email?: string; idToken: string };
 
