@@ -7,7 +7,7 @@
 // Imported by the build's config, which does not load the protocol package: the two calls are written
 // out here as the client encodes them (the tests hold them to the client's requests).
 import { EARLY_CALLS_SLOT, START_ACCOUNT_KEY } from '../../api/early-calls';
-import { EXPIRY_MARGIN_MS, USER_KEY } from './auth';
+import { EXPIRY_MARGIN_MS, USER_KEY } from './auth-keys';
 import { ACTIVE_VALUES_KEY, EARLY_REMOTE_CONFIG_SLOT } from './early-remote-config';
 
 /**
