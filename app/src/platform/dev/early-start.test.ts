@@ -186,6 +186,19 @@ describe('a returning user’s early calls', () => {
     expect(fresh.at(-1)?.path).toBe(`GetHome.php?userId=${userId}`);
   });
 
+  it.each([
+    ['a signed-in user', true],
+    ['nobody signed in', false],
+  ])('preload the main screen’s code for %s only', (_, signedIn) => {
+    if (signedIn) keep();
+    new Function(earlyStartScript(['./assets/main-screen-1.js', './assets/ads-2.js']))();
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(
+      signedIn ? ['./assets/main-screen-1.js', './assets/ads-2.js'] : [],
+    );
+    for (const link of links) link.remove();
+  });
+
   it('are not used once they are older than the limit', async () => {
     keep();
     runPageScript();
