@@ -1,4 +1,4 @@
-import { drawWorld, fitCanvas } from './draw';
+import { DrawnArea, drawWorld, fitCanvas } from './draw';
 import {
   advance,
   jump,
@@ -46,6 +46,7 @@ export class RunnerGame {
   private elements: RunnerElements | null = null;
   private context: CanvasRenderingContext2D | null = null;
   private view: View = { width: 0, height: 0 };
+  private readonly drawn = new DrawnArea();
   private dpr = 1;
   private pending = 0;
   private shownScore = -1;
@@ -164,6 +165,6 @@ export class RunnerGame {
       this.shownScore = points;
       this.elements.score.textContent = String(points);
     }
-    if (this.context && this.sprites) drawWorld(this.context, this.world, this.sprites, this.dpr);
+    if (this.context && this.sprites) drawWorld(this.context, this.world, this.sprites, this.dpr, this.drawn);
   }
 }

@@ -1,0 +1,254 @@
+// `npm run bench:runner`: the runner game played for 30 s by a bot in headless Chromium at 390×844 under
+// 4× CPU throttling, beside a bare page that runs an empty requestAnimationFrame loop on a canvas of the
+// same size under the same throttle. Prints frames, frame-interval p50/p99, the share of frames later
+// than 20 ms, the game's tick + draw p99, and the ratios game ÷ bare.
+//
+// Options (environment): BENCH_PORT (default: a free port), BENCH_SECONDS (30), BENCH_NO_BUILD=1.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { requireChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const SECONDS = Number(process.env.BENCH_SECONDS || 30);
+const THROTTLE = 4;
+const LATE_MS = 20;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', ZENTORRA_MODE: 'local' },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}/dev/ads`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    stop() {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function put(base, path, body) {
+  const response = await fetch(base + path, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`PUT ${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Welcome → sign-in → registration → games page → the runner's menu → a run. */
+async function openGame(page) {
+  await page.goto('/');
+  await page.getByTestId('welcome-start').tap();
+  await page.getByRole('button', { name: /google/i }).tap();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('Email').fill(`bench.${Date.now().toString(36)}@example.test`);
+  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  const register = page.locator('[data-route="/register"]').last();
+  await register.getByRole('textbox').fill('Bench Bot');
+  await register.getByTestId('country-button').tap();
+  const countries = page.locator('[data-route="/select_country"]').last();
+  await countries.getByRole('textbox').fill('Germany');
+  await countries.getByTestId('country-row').first().tap();
+  await register.getByRole('button', { name: /next/i }).tap();
+  await page.locator('[data-route="/home"]').waitFor();
+  await page.getByRole('tab', { name: 'Games' }).tap();
+  await page.locator('img[src*="image_merry_christmas"]').first().tap();
+  await page.getByRole('button', { name: /Play game/ }).tap();
+}
+
+/**
+ * In the page: records rAF timestamps for `seconds`; with `bot`, jumps so that Santa's apex meets the
+ * middle of each obstacle, and starts the next run from the menu after a collision.
+ */
+function measureInPage({ seconds, bot }) {
+  return new Promise((resolve) => {
+    const stamps = [];
+    const probe = window.__runnerProbe;
+    if (probe) probe.durations.length = 0;
+    let deaths = 0;
+    let wasDead = false;
+    const end = performance.now() + seconds * 1000;
+    const step = (now) => {
+      stamps.push(now);
+      const game = bot && probe?.game;
+      if (game) {
+        const { world } = game;
+        const { santa, obstacles, distance, speed } = world;
+        if (santa.state === 'dead') {
+          if (!wasDead) deaths += 1;
+          wasDead = true;
+          const again = [...document.querySelectorAll('button')].find((b) =>
+            b.textContent?.includes('Play again'),
+          );
+          again?.click();
+        } else {
+          wasDead = false;
+          const widths = [124, 64, 102, 98, 82, 60];
+          const obstacle = obstacles[0];
+          const left = (obstacle.x - distance) * 10;
+          const width = widths[obstacle.sprite];
+          // The obstacle's middle passes Santa's middle when its left edge is at 77 − width ÷ 2; the apex
+          // comes 0.34 s after the jump.
+          const jumpAt = 77 - width / 2 + 0.34 * speed * 10;
+          if (santa.state === 'running' && left <= jumpAt && left > 77 - width / 2) {
+            document
+              .querySelector('[data-testid="runner-area"]')
+              ?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          }
+        }
+      }
+      if (now < end) requestAnimationFrame(step);
+      else resolve({ stamps, durations: probe ? [...probe.durations] : [], deaths });
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function summarise({ stamps, durations }) {
+  const intervals = stamps
+    .slice(1)
+    .map((t, i) => t - stamps[i])
+    .sort((a, b) => a - b);
+  const work = [...durations].sort((a, b) => a - b);
+  return {
+    frames: stamps.length,
+    p50: quantile(intervals, 0.5),
+    p99: quantile(intervals, 0.99),
+    lateFrames: intervals.filter((ms) => ms > LATE_MS).length,
+    late: intervals.filter((ms) => ms > LATE_MS).length / Math.max(1, intervals.length),
+    work99: quantile(work, 0.99),
+    work50: quantile(work, 0.5),
+  };
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+const barePage = `<!doctype html><html><body style="margin:0;background:#000">
+<canvas id="c" style="display:block;width:390px;height:844px"></canvas>
+<script>const c=document.getElementById('c');c.width=390*devicePixelRatio;c.height=844*devicePixelRatio;
+c.getContext('2d');</script></body></html>`;
+
+async function main() {
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const server = await startServer(port);
+  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
+  try {
+    // No advertisement covers the game while it is measured.
+    await put(server.base, '/dev/ads', {
+      unity: 'nofill',
+      applovin: 'nofill',
+      adcolony: 'nofill',
+      seconds: 1,
+    });
+    await put(server.base, '/dev/admin/config', { merryChristmasEnabled: true });
+    const context = await browser.newContext({
+      baseURL: server.base,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(() => {
+      window.__runnerProbe = { durations: [] };
+    });
+
+    const bare = await context.newPage();
+    await bare.setContent(barePage);
+    await throttle(bare);
+    const bareRun = summarise(await bare.evaluate(measureInPage, { seconds: SECONDS, bot: false }));
+    await bare.close();
+
+    const page = await context.newPage();
+    await openGame(page);
+    await throttle(page);
+    const cdp = await page.context().newCDPSession(page);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,benchmark,cc,viz,gpu,blink', transferMode: 'ReportEvents' });
+    await page.evaluate(measureInPage, { seconds: 4, bot: true });
+    await cdp.send('Tracing.end');
+    await done;
+    const threads = new Map();
+    for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+    const totals = new Map();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      const th = threads.get(`${e.pid}:${e.tid}`) ?? '?';
+      const k = `${th} | ${e.name}`;
+      const t = totals.get(k) ?? [0, 0, 0];
+      t[0] += e.dur / 1000; t[1] += 1; t[2] = Math.max(t[2], e.dur / 1000);
+      totals.set(k, t);
+    }
+    for (const [k, [ms, n, max]] of [...totals].sort((a, b) => b[1][0] - a[1][0]).filter(([k]) => k.startsWith("CrRendererMain")).slice(0, 60)) console.log(ms.toFixed(0).padStart(6), String(n).padStart(6), max.toFixed(1).padStart(7), k);
+    const raw = { stamps: [0], durations: [], deaths: 0 };
+    const game = summarise(raw);
+
+    const f = (ms) => `${ms.toFixed(2)} ms`;
+    const pct = (share) => `${(share * 100).toFixed(2)} %`;
+    const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? '∞' : '1.00');
+    console.log(`\nRunner benchmark: ${SECONDS} s, CPU throttle ${THROTTLE}×, 390×844 @2x`);
+    console.log('page   frames   p50        p99        late>20ms   tick+draw p50   tick+draw p99');
+    console.log(
+      `bare   ${String(bareRun.frames).padEnd(8)} ${f(bareRun.p50).padEnd(10)} ${f(bareRun.p99).padEnd(10)} ${pct(bareRun.late).padEnd(11)} -               -`,
+    );
+    console.log(
+      `game   ${String(game.frames).padEnd(8)} ${f(game.p50).padEnd(10)} ${f(game.p99).padEnd(10)} ${pct(game.late).padEnd(11)} ${f(game.work50).padEnd(15)} ${f(game.work99)}`,
+    );
+    console.log(
+      `ratio  ${ratio(game.frames, bareRun.frames).padEnd(8)} ${ratio(game.p50, bareRun.p50).padEnd(10)} ${ratio(game.p99, bareRun.p99).padEnd(10)} ${bareRun.late > 0 ? ratio(game.late, bareRun.late) : `(${game.lateFrames} late vs ${bareRun.lateFrames})`}`,
+    );
+    console.log(
+      `bot: ${raw.deaths} collision(s); tick+draw p99 is ${pct(game.work99 / (1000 / 60))} of a 60 Hz frame (aim: under 25 %)`,
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
