@@ -202,6 +202,8 @@ async function main() {
     const page = await context.newPage();
     await openGame(page);
     await throttle(page);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/i23trace/runner.png' });
     const cdp = await page.context().newCDPSession(page);
     const events = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DrawnArea, drawWorld } from './draw';
-import { openWorld, startRun, tick, type World } from './engine';
+import { bandFor, DrawnArea, drawWorld } from './draw';
+import { jump, openWorld, santaRect, startRun, tick, tileRect, type World } from './engine';
 import type { SpriteSheet } from './sprites';
 
 type Box = { left: number; top: number; right: number; bottom: number };
@@ -8,18 +8,30 @@ type Box = { left: number; top: number; right: number; bottom: number };
 /** A 2D context that keeps, in device pixels, what was cleared and where each picture went. */
 function recordingContext(width: number, height: number) {
   let scale = 1;
+  let shift = 0;
   const clears: Box[] = [];
   const draws: Box[] = [];
   const ctx = {
     canvas: { width, height },
-    setTransform: (a: number) => {
+    setTransform: (a: number, _b: number, _c: number, _d: number, _e: number, f: number) => {
       scale = a;
+      shift = f;
     },
     clearRect: (x: number, y: number, w: number, h: number) => {
-      clears.push({ left: x * scale, top: y * scale, right: (x + w) * scale, bottom: (y + h) * scale });
+      clears.push({
+        left: x * scale,
+        top: y * scale + shift,
+        right: (x + w) * scale,
+        bottom: (y + h) * scale + shift,
+      });
     },
     drawImage: (_: unknown, x: number, y: number, w: number, h: number) => {
-      draws.push({ left: x * scale, top: y * scale, right: (x + w) * scale, bottom: (y + h) * scale });
+      draws.push({
+        left: x * scale,
+        top: y * scale + shift,
+        right: (x + w) * scale,
+        bottom: (y + h) * scale + shift,
+      });
     },
   };
   return { ctx: ctx as unknown as CanvasRenderingContext2D, clears, draws, canvas: ctx.canvas };
@@ -87,5 +99,46 @@ describe('drawWorld with the area drawn before', () => {
     drawWorld(plain.ctx, world, sprites, DPR);
     expect(plain.clears).toHaveLength(2);
     expect(plain.clears.every((c) => c.right === 1000 && c.bottom === 2000)).toBe(true);
+  });
+});
+
+it('draws on a canvas lower in the area at the same place in the area', () => {
+  const world = startRun(
+    openWorld(view, () => 0.5),
+    () => 0.5,
+  );
+  const whole = recordingContext(1024, 2100);
+  drawWorld(whole.ctx, world, sprites, DPR);
+  const lowered = recordingContext(1024, 1200);
+  drawWorld(lowered.ctx, world, sprites, DPR, undefined, 300);
+  expect(lowered.draws.length).toBe(whole.draws.length);
+  lowered.draws.forEach((box, i) => {
+    expect(box.top + 300 * DPR).toBeCloseTo(whole.draws[i].top, 6);
+    expect(box.left).toBe(whole.draws[i].left);
+  });
+});
+
+describe('bandFor', () => {
+  const ground = view.height / 1.75;
+
+  it('covers Santa’s whole jump and the ground tiles, and grows to a picture drawn higher', () => {
+    const band = bandFor(view, 844);
+    let world: World = jump(
+      startRun(
+        openWorld(view, () => 0.5),
+        () => 0.5,
+      ),
+    );
+    let highest = Number.POSITIVE_INFINITY;
+    for (let frame = 0; frame < 120; frame++) {
+      world = tick(world, 1 / 60, () => 0.5);
+      highest = Math.min(highest, santaRect(world).top);
+    }
+    expect(highest).toBeGreaterThanOrEqual(band.top);
+    expect(band.bottom).toBeGreaterThanOrEqual(tileRect(world, 0).top + 200);
+    expect(band.bottom - band.top).toBeLessThan(844 * 0.6);
+    expect(bandFor(view, 844, 12.5).top).toBeLessThanOrEqual(12);
+    expect(bandFor(view, 844, -300).top).toBe(0);
+    expect(band.top).toBeLessThan(ground);
   });
 });

@@ -1,4 +1,17 @@
-import { obstacleRect, type Rect, santaRect, tileRect, type World } from './engine';
+import {
+  GRAVITY,
+  GROUND_OVERLAP,
+  GROUND_TILE,
+  groundLine,
+  JUMP_SPEED,
+  obstacleRect,
+  type Rect,
+  SANTA,
+  santaRect,
+  tileRect,
+  type View,
+  type World,
+} from './engine';
 import type { SpriteSheet } from './sprites';
 
 /** Sizes the canvas's backing store to its box at the device pixel ratio; true when it changed. */
@@ -14,6 +27,26 @@ export function fitCanvas(
   canvas.width = width;
   canvas.height = height;
   return true;
+}
+
+/** Rows of the game area the canvas covers, in CSS pixels from the area's top. */
+export type Band = { top: number; bottom: number };
+
+// Santa's jump peaks here above the ground; a long step may carry it higher (see `bandFor`).
+const JUMP_PEAK = (JUMP_SPEED * JUMP_SPEED) / (2 * GRAVITY);
+const BAND_MARGIN = 20;
+
+/**
+ * The rows where the game's objects can be: from a little above the top of Santa's jump (or of the
+ * picture drawn highest, `highest`) down to the bottom of the ground tiles. Nothing is ever drawn outside
+ * them, so a canvas over these rows alone shows the same picture as one over the whole area, and every
+ * frame has fewer pixels to hand to the compositor.
+ */
+export function bandFor(view: View, areaHeight: number, highest = Number.POSITIVE_INFINITY): Band {
+  const ground = groundLine(view);
+  const top = Math.min(ground - SANTA.height - JUMP_PEAK, highest) - BAND_MARGIN;
+  const bottom = Math.ceil(ground - GROUND_OVERLAP + GROUND_TILE.height) + 1;
+  return { top: Math.max(0, Math.floor(top)), bottom: Math.max(1, Math.min(areaHeight, bottom)) };
 }
 
 /** A box of the canvas in device pixels: left, top, right, bottom. */
@@ -35,11 +68,12 @@ export class DrawnArea {
 // Beyond a picture's own pixels its edge may touch one more, smoothed, on every side.
 const EDGE = 1;
 
-function boxOf(rect: Rect, dpr: number, width: number, height: number): Box | null {
+function boxOf(rect: Rect, dpr: number, originY: number, width: number, height: number): Box | null {
+  const y = Math.round(rect.top) - originY;
   const left = Math.max(0, Math.floor(Math.round(rect.left) * dpr) - EDGE);
-  const top = Math.max(0, Math.floor(Math.round(rect.top) * dpr) - EDGE);
+  const top = Math.max(0, Math.floor(y * dpr) - EDGE);
   const right = Math.min(width, Math.ceil((Math.round(rect.left) + rect.width) * dpr) + EDGE);
-  const bottom = Math.min(height, Math.ceil((Math.round(rect.top) + rect.height) * dpr) + EDGE);
+  const bottom = Math.min(height, Math.ceil((y + rect.height) * dpr) + EDGE);
   return right > left && bottom > top ? [left, top, right, bottom] : null;
 }
 
@@ -50,7 +84,8 @@ function drawAt(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, rect:
 
 /**
  * The game objects in their order: ground tiles, then obstacles, then Santa. With `drawn`, only what the
- * previous frame drew is cleared first (see `DrawnArea`); without it the whole canvas.
+ * previous frame drew is cleared first (see `DrawnArea`); without it the whole canvas. The canvas's top
+ * edge sits `originY` (whole) CSS pixels below the game area's.
  */
 export function drawWorld(
   ctx: CanvasRenderingContext2D,
@@ -58,6 +93,7 @@ export function drawWorld(
   sprites: SpriteSheet,
   dpr: number,
   drawn?: DrawnArea,
+  originY = 0,
 ): void {
   const { width, height } = ctx.canvas;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -67,7 +103,7 @@ export function drawWorld(
   } else {
     ctx.clearRect(0, 0, width, height);
   }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, -originY * dpr);
   const pictures: [CanvasImageSource, Rect][] = [];
   for (const x of world.tiles) pictures.push([sprites.ground, tileRect(world, x)]);
   for (const obstacle of world.obstacles) {
@@ -76,7 +112,7 @@ export function drawWorld(
   pictures.push([sprites.santa[world.santa.sprite - 1], santaRect(world)]);
   const boxes: Box[] = [];
   for (const [picture, rect] of pictures) {
-    const box = boxOf(rect, dpr, width, height);
+    const box = boxOf(rect, dpr, originY, width, height);
     // Wholly off the canvas: nothing to draw and nothing to clear next time.
     if (!box) continue;
     drawAt(ctx, picture, rect);
