@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Localizer } from './core/localizer';
 import { LocalizerProvider } from './core/localizer';
 import { NavigatorHost, type RouteTable } from './core/navigation';
-import { routeTable } from './core/route-table';
 import type { StartResult } from './core/startup';
 import { StartupError } from './core/startup-error';
 import { PlatformProvider } from './platform/context';
 import type { Platform } from './platform/ports';
+import { routeTable } from './route-table';
 
 export interface AppRootProps {
   platform: Platform;

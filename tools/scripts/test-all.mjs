@@ -62,7 +62,7 @@ function serverOnPostgres() {
 }
 
 check('typecheck', run('type-check', 'npm', ['run', 'typecheck']));
-check('lint', run('lint', 'npx', ['biome', 'check', '.']));
+check('lint', run('lint', 'npm', ['run', 'lint']));
 for (const workspace of ['protocol', 'server', 'tools', 'app']) vitest(workspace);
 serverOnPostgres();
 const built = run('build the app', 'npm', ['run', 'build', '-w', 'app']);

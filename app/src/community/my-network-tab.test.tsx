@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../home/recorder';
-import { signInForTest, TEST_USER_ID } from '../home/testing';
+import { signInForTest, TEST_USER_ID } from '../test/fixtures';
+import { settle } from '../test/recorder';
 import { renderWithApp } from '../test/render';
 import { MyNetworkTab } from './my-network-tab';
 import { pagedEndpoint, scrollToEnd } from './testing';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../home/recorder';
-import { signInForTest, TEST_USER_ID } from '../home/testing';
 import { createFakePlatform } from '../platform/testing';
+import { signInForTest, TEST_USER_ID } from '../test/fixtures';
+import { settle } from '../test/recorder';
 import { renderWithApp } from '../test/render';
 import { NotificationsTab } from './notifications-tab';
 import { pagedEndpoint, scrollToEnd } from './testing';

@@ -3,8 +3,8 @@ import { type ServerConfig, UserRecordSchema } from '@zentorra/protocol';
 import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../core/session';
-import { signInForTest } from '../home/testing';
 import { createFakePlatform } from '../platform/testing';
+import { signInForTest } from '../test/fixtures';
 import { renderWithApp } from '../test/render';
 import { ProfileTab } from './profile-tab';
 

@@ -20,8 +20,4 @@ export const routes: Record<string, RouteDef> = {
     () => import('./country-select/country-select-screen'),
     (m) => m.CountrySelectScreen,
   ),
-  '/webview': lazyScreen(
-    () => import('../core/webview'),
-    (m) => m.WebPageScreen,
-  ),
 };

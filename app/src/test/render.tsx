@@ -15,7 +15,7 @@ export function testLocalizer(): Localizer {
 export interface RenderAppOptions<P extends Platform> {
   /** Default: `createFakePlatform()`. */
   platform?: P;
-  /** Routes the screen under test can push (pass `routeTable` of core/route-table for the whole app). */
+  /** Routes the screen under test can push (pass `routeTable` of route-table.ts for the whole app). */
   routes?: RouteTable;
   /** Name of the first route (renderWithApp: the route that shows `ui`, default "/test"). */
   initialRoute?: string;

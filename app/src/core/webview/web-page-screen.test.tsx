@@ -1,14 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderRoute } from '../../test/render';
+import type { WebPageArgs } from './web-page-args';
 import { WebPageScreen } from './web-page-screen';
 
-vi.mock('../../monetisation', () => ({
-  DisplayAd: ({ format }: { format: string }) => <div data-testid={`ad ${format}`} />,
-}));
+// The route puts a banner in the slot when the page asks for an ad, as the app's route does with its MREC.
+function WithBanner({ arg }: { arg: WebPageArgs }) {
+  return <WebPageScreen arg={arg} banner={arg.showAd ? <div data-testid="ad mrec" /> : null} />;
+}
 
-const open = (arg: { title: string; url: string; showAd: boolean }) =>
-  renderRoute('/webview', arg, { routes: { '/webview': { component: WebPageScreen } } });
+const open = (arg: WebPageArgs) =>
+  renderRoute('/webview', arg, { routes: { '/webview': { component: WithBanner } } });
 
 describe('WebPageScreen', () => {
   it('shows the page under its title as given and logs its loading', () => {
@@ -29,7 +31,7 @@ describe('WebPageScreen', () => {
     expect(screen.queryByTestId('ad mrec')).not.toBeInTheDocument();
   });
 
-  it('puts an MREC below the page when asked', () => {
+  it('puts its banner below the page', () => {
     open({ title: 'Lucky Wheel', url: 'https://games.example/SpinLuckyWheel/index.php', showAd: true });
     const frame = screen.getByTitle('Lucky Wheel');
     const ad = screen.getByTestId('ad mrec');

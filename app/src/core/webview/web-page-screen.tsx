@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { DisplayAd } from '../../monetisation';
+import { type ReactNode, useEffect } from 'react';
 import { usePlatform } from '../../platform/context';
 import { colors } from '../theme';
 import { AppBar, ScreenColumn } from '../ui';
@@ -15,8 +14,14 @@ function currentAddress(frame: HTMLIFrameElement, fallback: string): string {
   }
 }
 
-/** Route "/webview": one web page under an app bar, with an MREC below it when asked for. */
-export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
+export interface WebPageScreenProps {
+  arg: WebPageArgs;
+  /** Shown below the page (the route puts an MREC there when `arg.showAd` asks for one). */
+  banner?: ReactNode;
+}
+
+/** One web page under an app bar, with the banner slot below it. */
+export function WebPageScreen({ arg, banner }: WebPageScreenProps) {
   const { log } = usePlatform();
   const { url } = arg;
 
@@ -40,7 +45,7 @@ export function WebPageScreen({ arg }: { arg: WebPageArgs }) {
             style={{ flex: 1, alignSelf: 'stretch', width: '100%', border: 'none', display: 'block' }}
           />
         )}
-        {arg.showAd ? <DisplayAd format="mrec" /> : null}
+        {banner}
       </div>
     </ScreenColumn>
   );

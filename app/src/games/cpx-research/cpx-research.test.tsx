@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInForTest } from '../../home/testing';
+import { signInForTest } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render';
 import { CpxResearchScreen } from '.';
 

@@ -1,5 +1,5 @@
 import { elevation } from '../../core/theme';
-import { CardPicture, gameCardStyle, RewardLabel } from '../../home/cards/game-card-overlay';
+import { CardPicture, gameCardStyle, RewardLabel } from '../../core/ui/cards/game-card-overlay';
 
 export interface GameCardProps {
   picture: string;

@@ -3,10 +3,10 @@ import type { GamesData } from '@zentorra/protocol';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../core/session';
-import { recordEndpoint, settle } from '../../home/recorder';
-import { serverTime, signInForTest } from '../../home/testing';
 import type { FakePlatform } from '../../platform/testing';
+import { serverTime, signInForTest } from '../../test/fixtures';
 import { apiUrl, server } from '../../test/msw';
+import { recordEndpoint, settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
 import { GamesTab } from '.';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../core/navigation';
 import { setRemoteSettingsForTest } from '../../core/remote-settings';
-import { recordEndpoint, settle } from '../../home/recorder';
-import { signInForTest, TEST_USER_ID } from '../../home/testing';
+import { signInForTest, TEST_USER_ID } from '../../test/fixtures';
+import { recordEndpoint, settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
 import { MerryChristmasScreen } from './screen';
 

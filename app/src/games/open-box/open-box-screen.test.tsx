@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordEndpoint, settle } from '../../home/recorder';
-import { signInForTest, TEST_USER_ID } from '../../home/testing';
+import { signInForTest, TEST_USER_ID } from '../../test/fixtures';
+import { recordEndpoint, settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
 import { OpenBoxScreen } from './open-box-screen';
 

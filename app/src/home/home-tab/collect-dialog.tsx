@@ -1,7 +1,7 @@
 import { useT } from '../../core/localizer';
 import { colors, fonts } from '../../core/theme';
 import { PlainButton } from '../../core/ui';
-import { GemIcon } from '../cards/gem-icon';
+import { GemIcon } from '../../core/ui/cards/gem-icon';
 import { DialogFrame } from '../dialog-frame';
 
 const PLAY_CIRCLE = 58574;

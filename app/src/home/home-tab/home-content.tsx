@@ -1,7 +1,7 @@
 import type { HomeData } from '@zentorra/protocol';
 import { Fragment, type ReactNode } from 'react';
-import { PartnerGameCard } from '../cards/partner-game-card';
-import { RewardTimerCard } from '../cards/reward-timer-card';
+import { PartnerGameCard } from '../../core/ui/cards/partner-game-card';
+import { RewardTimerCard } from '../../core/ui/cards/reward-timer-card';
 import { BalanceRow } from './balance-row';
 import { AddReferenceRow, NetworkRows } from './network-rows';
 import { type PartnerGame, partnerGameInfo, partnerGamesShown } from './partner-rule';

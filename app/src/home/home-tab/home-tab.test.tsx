@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeRecord, serverTime, signInForTest, TEST_USER_ID } from '../../test/fixtures';
+import { recordEndpoint, settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
-import { recordEndpoint, settle } from '../recorder';
-import { homeRecord, serverTime, signInForTest, TEST_USER_ID } from '../testing';
 import { HomeTab } from '.';
 
 const ads = vi.hoisted(() => ({ show: vi.fn(), onReward: (() => {}) as () => void }));

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
 import { colors } from '../../core/theme';
 import { ErrorPanel } from '../../core/ui';
-import { BAR_SPACE } from '../main-screen/bottom-bar';
+import { BAR_SPACE } from '../../core/ui/main-bar';
 import { AddReferenceDialog } from './add-reference-dialog';
 import { HomeContent } from './home-content';
 import { HomePlaceholder } from './home-placeholder';

@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import { useT } from '../../core/localizer';
 import { colors, elevation } from '../../core/theme';
-
-/** Height of the bar; pages leave this much room at the end of their scrolling content. */
-export const BAR_HEIGHT = 64;
-/** Room a page keeps free under its content so the bar and the home button do not cover it. */
-export const BAR_SPACE = BAR_HEIGHT + 16;
-
-const HOME_BUTTON = 80;
+import { BAR_HEIGHT, HOME_BUTTON } from '../../core/ui/main-bar';
 
 interface BarItem {
   label: string;

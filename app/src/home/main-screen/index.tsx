@@ -1,16 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useAfterFirstFrame, useTimeout } from '../../core/hooks';
 import { useNavigator } from '../../core/navigation';
 import { remoteSettings } from '../../core/remote-settings';
 import { session, subscribeCounter } from '../../core/session';
 import { colors } from '../../core/theme';
 import { usePlatform } from '../../platform/context';
-import { HOME_PAGE, type PageIndex, pages } from '../pages';
 import { BottomBar } from './bottom-bar';
 import { NotificationBadge } from './notification-badge';
 import { StartDialog } from './start-dialog';
 
 const START_DIALOG_DELAY_MS = 3000;
+
+/** The pages of the main screen in bar order; each index is both the bar item and the page. */
+export type MainPages = Readonly<Record<0 | 1 | 2 | 3 | 4, ComponentType>>;
+
+export type PageIndex = keyof MainPages;
+
+/** The page the main screen opens on. */
+export const HOME_PAGE: PageIndex = 2;
 
 /** Warms the browser's picture cache so the ad player can show its picture at once. */
 function preloadPicture(url: string): void {
@@ -18,8 +25,11 @@ function preloadPicture(url: string): void {
   picture.src = url;
 }
 
-/** Route "/home": the five pages under the bottom bar, the unread badge and the start dialog. */
-export function MainScreen() {
+/**
+ * The main screen: the five pages under the bottom bar, the unread badge and the start dialog. The pages
+ * come from several features, so the app's root hands them in.
+ */
+export function MainScreen({ pages }: { pages: MainPages }) {
   const { documents } = usePlatform();
   const navigator = useNavigator();
   const [selected, setSelected] = useState<PageIndex>(HOME_PAGE);

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ExchangeRate } from '@zentorra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordEndpoint, settle } from '../../home/recorder';
-import { signInForTest, TEST_USER_ID } from '../../home/testing';
+import { signInForTest, TEST_USER_ID } from '../../test/fixtures';
+import { recordEndpoint, settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
 import { WithdrawScreen } from '../withdraw';
 import { ExchangeScreen } from '.';

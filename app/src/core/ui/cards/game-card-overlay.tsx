@@ -1,4 +1,4 @@
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts } from '../../theme';
 import type { Countdown } from './countdown';
 import { GemIcon } from './gem-icon';
 import { ProgressFill } from './progress-fill';

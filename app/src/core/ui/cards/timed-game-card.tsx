@@ -1,4 +1,4 @@
-import { elevation } from '../../core/theme';
+import { elevation } from '../../theme';
 import {
   CardPicture,
   CooldownOverlay,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setRemoteSettingsForTest } from '../../core/remote-settings';
-import { renderWithApp } from '../../test/render';
-import { recordEndpoint, settle } from '../recorder';
-import { homeRecord, signInForTest, TEST_USER_ID } from '../testing';
-import { MainScreen } from '.';
+import { setRemoteSettingsForTest } from './core/remote-settings';
+import { MainRoute } from './main-pages';
+import { homeRecord, signInForTest, TEST_USER_ID } from './test/fixtures';
+import { recordEndpoint, settle } from './test/recorder';
+import { renderWithApp } from './test/render';
 
-vi.mock('../../monetisation', () => ({
+vi.mock('./monetisation', () => ({
   REWARDED_POSITIONS: { home: { unityPosition: 1, appLovinPosition: 2 } },
   useRewardedSequence: () => ({ show: () => {} }),
 }));
@@ -22,7 +22,7 @@ afterEach(() => {
 
 async function renderMain() {
   const home = recordEndpoint('GetHome.php', homeRecord());
-  const rendered = renderWithApp(<MainScreen />);
+  const rendered = renderWithApp(<MainRoute />);
   await settle();
   return { ...rendered, home };
 }

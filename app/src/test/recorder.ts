@@ -2,7 +2,7 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { act } from 'react';
 import { vi } from 'vitest';
-import { apiUrl, server } from '../test/msw';
+import { apiUrl, server } from './msw';
 
 export interface Call {
   url: URL;

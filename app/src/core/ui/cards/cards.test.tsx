@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp } from '../../test/render';
-import { settle } from '../recorder';
-import { serverTime } from '../testing';
+import { serverTime } from '../../../test/fixtures';
+import { settle } from '../../../test/recorder';
+import { renderWithApp } from '../../../test/render';
 import { PartnerGameCard } from './partner-game-card';
 import { REWARD_TIMER_WAIT_MS, RewardTimerCard } from './reward-timer-card';
 import { TimedGameCard } from './timed-game-card';

@@ -1,6 +1,6 @@
-import { useT } from '../../core/localizer';
-import { colors, fonts } from '../../core/theme';
-import { Icon } from '../../core/ui';
+import { useT } from '../../localizer';
+import { colors, fonts } from '../../theme';
+import { Icon } from '../icon';
 import { GemIcon } from './gem-icon';
 import { ProgressFill } from './progress-fill';
 import { useCountdown } from './use-countdown';

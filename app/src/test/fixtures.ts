@@ -1,9 +1,9 @@
-// Shared set-up of this folder's screen tests.
+// Shared set-up of the screen tests: a signed-in user, server times, a home record.
 import { type HomeData, type ServerConfig, UserRecordSchema } from '@zentorra/protocol';
 import * as v from 'valibot';
 import { setRemoteSettingsForTest } from '../core/remote-settings';
 import { session } from '../core/session';
-import { testApiSettings } from '../test/msw';
+import { testApiSettings } from './msw';
 
 export const TEST_USER_ID = 42;
 

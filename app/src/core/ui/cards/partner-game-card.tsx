@@ -1,4 +1,4 @@
-import { colors, elevation, fonts } from '../../core/theme';
+import { colors, elevation, fonts } from '../../theme';
 import { CardPicture, CooldownOverlay, type GameCardProps, gameCardStyle } from './game-card-overlay';
 import { GemIcon } from './gem-icon';
 import { useCountdown } from './use-countdown';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAfterFirstFrame, useInterval, useTimeout } from '../../core/hooks';
-import { usePlatform } from '../../platform/context';
+import { usePlatform } from '../../../platform/context';
+import { useAfterFirstFrame, useInterval, useTimeout } from '../../hooks';
 import { type Countdown, countdown } from './countdown';
 
 /**
