@@ -8,7 +8,7 @@ import {
 } from '../../api/early-calls';
 import { createApi } from '../../api/index';
 import { resetRemoteSettingsForTest, setRemoteSettingsForTest } from '../../core/remote-settings';
-import { homeRecord } from '../../home/testing';
+import { homeRecord } from '../../test/fixtures';
 import { apiUrl, server, testApiSettings } from '../../test/msw';
 import { FakeAuth } from '../testing';
 import { USER_KEY } from './auth';
