@@ -255,7 +255,7 @@ it('answers users asking at the same moment each with their own page and cooldow
   ]);
   // A page read beside a collect shows the balance before or after it, never another user's.
   const allowed = [[150], [200, 250], [300, 350]];
-  expect(pages.every((page, i) => allowed[i % 3].includes(page.gems))).toBe(true);
+  expect(pages.every((page, i) => allowed[i % 3].includes(page.gems ?? -1))).toBe(true);
   expect(collects.map((answer) => answer.body.response)).toEqual([false, true, true]);
   expect((await Promise.all(users.map((user) => home(user)))).map((page) => page.gems)).toEqual([
     150, 250, 350,
