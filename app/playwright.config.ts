@@ -35,5 +35,7 @@ export default defineConfig({
   projects: [
     { name: 'journeys', testMatch: '**/*.spec.ts' },
     { name: 'shots', testMatch: '**/*.shots.ts' },
+    // The sign-in through the real Firebase SDK on Firebase's Auth emulator (firebase-tools, outside the workspaces).
+    { name: 'firebase', testMatch: '**/*.firebase.ts' },
   ],
 });

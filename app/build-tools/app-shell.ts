@@ -3,7 +3,7 @@
 // offline starts.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
@@ -85,8 +85,10 @@ export function appShell(): Plugin {
     name: 'zentorra:app-shell',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
-      devPlatform = config.env.VITE_PLATFORM !== 'firebase';
+      outDir = resolve(config.root, config.build.outDir);
+      // A firebase build on the Auth emulator takes its remote settings from the local stand-in too.
+      devPlatform =
+        config.env.VITE_PLATFORM !== 'firebase' || Boolean(config.env.VITE_FIREBASE_AUTH_EMULATOR_HOST);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,6 @@
 // The games page as a user meets it: the cards, a web game behind a rewarded ad, and the survey walls,
 // on the real server with the simulated ad networks and survey providers.
+import { createHmac } from 'node:crypto';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { route, signInNewUser } from './flows';
@@ -17,7 +18,10 @@ import {
 } from './games-flows';
 import { gemsCard } from './home-flows';
 
-const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
+const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', pollfishNoticeDelaySeconds: 0 };
+
+/** The local server's public BitLabs secret (only a local server accepts it). */
+const LOCAL_BITLABS_SECRET = 'zentorra-local-bitlabs-callback-secret';
 
 test.describe('games page', () => {
   test.beforeEach(async ({ dev }) => {
@@ -55,11 +59,18 @@ test.describe('games page', () => {
     await expectNoAxeViolations(page, 'the Spin Lucky Wheel page with its prize');
     expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
 
-    // Spinning again from the same page pays nothing.
-    const again = await request.post('/SpinLuckyWheel/spin', {
+    // A spin from outside the app, without the user's sign-in, pays nothing and says why; with it, the
+    // cooldown refuses it.
+    const outside = await request.post('/SpinLuckyWheel/spin', {
       data: { appId: 'com.zentorra.app', userId: String(userId) },
     });
-    expect(((await again.json()) as { response: boolean }).response).toBe(false);
+    expect(outside.status()).toBe(401);
+    expect(((await outside.json()) as { error: string }).error).toContain('nothing was credited');
+    const again = await request.post('/SpinLuckyWheel/spin', {
+      data: { appId: 'com.zentorra.app', userId: String(userId) },
+      headers: { authorization: headers.authorization },
+    });
+    expect(((await again.json()) as { response: boolean; error: string }).error).toContain('Come back in');
     expect(await gemsOf(request, userId, headers)).toBe(prize.gems);
 
     const reload = page.waitForRequest(/GetGames\.php/);
@@ -80,14 +91,6 @@ test.describe('games page', () => {
     await expect(gamesList(page).locator('[data-card]').first()).toHaveAttribute('data-card', 'pollfish');
     const before = await gemsOf(request, userId, headers);
 
-    // Without a confirmation of the provider, the app's credit call pays nothing.
-    const unconfirmed = await request.post('/api/CollectPollfishReward.php', {
-      headers,
-      form: { userId: String(userId), rewardGems: '25' },
-    });
-    expect(((await unconfirmed.json()) as { response: boolean }).response).toBe(false);
-    expect(await gemsOf(request, userId, headers)).toBe(before);
-
     await tapCard(page, 'Pollfish surveys');
     await expect(offerwall(page, 'Pollfish')).toBeVisible();
     const credit = page.waitForResponse(/CollectPollfishReward\.php/);
@@ -98,6 +101,33 @@ test.describe('games page', () => {
       page.getByRole('status').filter({ hasText: 'You earned 25 Gems for the survey.' }),
     ).toBeVisible();
     expect(await gemsOf(request, userId, headers)).toBe(before + 25);
+  });
+
+  test('a Pollfish notice that lands late: the pending toast, then the Gems rise by exactly the survey', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await dev.put('/dev/surveys', { pollfishNoticeDelaySeconds: 3 });
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    const before = await gemsOf(request, userId, headers);
+    await tapCard(page, 'Pollfish surveys');
+    const credit = page.waitForResponse(/CollectPollfishReward\.php/);
+    await answerFirstSurvey(page, 'Pollfish');
+    expect(((await (await credit).json()) as { response: boolean }).response).toBe(true);
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Your 25 Gems will be credited as soon as Pollfish confirms the survey.' }),
+    ).toBeVisible();
+    expect(await gemsOf(request, userId, headers)).toBe(before);
+    await expect.poll(() => gemsOf(request, userId, headers), { timeout: 10_000 }).toBe(before + 25);
+    await page.waitForTimeout(1000);
+    expect(await gemsOf(request, userId, headers)).toBe(before + 25);
+    await page.getByRole('button', { name: 'Home', exact: true }).tap();
+    await expect(gemsCard(page)).toHaveText(String(before + 25));
   });
 
   test('with no Pollfish survey the card never appears', async ({ page, dev }) => {
@@ -131,6 +161,16 @@ test.describe('games page', () => {
     expect(repeat.credited).toBe(false);
     expect(await gemsOf(request, userId, headers)).toBe(30);
 
+    // The same transaction as BitLabs' own server sends it: the URL signed whole, the hash last.
+    const path = `/surveys/bitlabs/callback?uid=${userId}&tx=${transactionId}&val=30&type=COMPLETE&ref=`;
+    const origin = new URL(page.url()).origin;
+    const hash = createHmac('sha1', LOCAL_BITLABS_SECRET).update(`${origin}${path}`).digest('hex');
+    const direct = await request.get(`${path}&hash=${hash}`);
+    expect(await direct.json()).toEqual({ response: true, credited: false });
+    const tampered = await request.get(`${path.replace('val=30', 'val=300')}&hash=${hash}`);
+    expect(tampered.status()).toBe(403);
+    expect(await gemsOf(request, userId, headers)).toBe(30);
+
     await wall.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: 'Home', exact: true }).tap();
     await expect(gemsCard(page)).toHaveText('30');
@@ -147,6 +187,7 @@ test.describe('games page', () => {
     await watchTestAd(page);
     const lock = await expectWebGame(page, 'Lock Puzzle');
     await expect(lock.getByRole('list', { name: 'Clues' }).getByRole('listitem').first()).toBeVisible();
+    await expect(lock.getByRole('status')).toHaveText('You have 5 tries.');
     await expectNoAxeViolations(page, 'the Lock Puzzle page');
     // The dials start at 000; turn dial A once so that the code tried is known not to be the answer.
     const tried = page.waitForResponse(/LockPuzzle\/solve/);
@@ -156,7 +197,7 @@ test.describe('games page', () => {
     const answer = (await (await tried).json()) as { response: boolean };
     if (!answer.response) {
       await expect(lock.getByRole('status')).toHaveText(
-        'The lock did not open. Check the clues and try again.',
+        'The lock did not open. Check the clues and try again: 4 tries left.',
       );
       await expect(lock.getByRole('button', { name: 'Open the lock' })).toBeEnabled();
       await expectNoAxeViolations(page, 'the Lock Puzzle page with its message');

@@ -13,7 +13,7 @@ export interface WorkerServer {
 }
 
 /** A port nobody listens on right now; the server takes it a moment later. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,3 +1,4 @@
+import { routes as community } from './community/routes';
 import { lazyScreen, type RouteTable } from './core/navigation';
 import { routes as games } from './games/routes';
 import { routes as monetisation } from './monetisation/routes';
@@ -29,4 +30,11 @@ const assembled: RouteTable = {
 };
 
 /** Every route of the app, by name. Screens load as chunks of their own (the folders use React.lazy). */
-export const routeTable: RouteTable = mergeRoutes(onboarding, wallet, monetisation, games, assembled);
+export const routeTable: RouteTable = mergeRoutes(
+  onboarding,
+  wallet,
+  monetisation,
+  games,
+  community,
+  assembled,
+);

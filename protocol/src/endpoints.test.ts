@@ -36,6 +36,7 @@ const index: [EndpointName, string, 'GET' | 'POST', string[]][] = [
   ['gemsExchange', 'GemsExchange.php', 'POST', ['userId', 'gems']],
   ['getMyNetwork', 'GetMyNetwork.php', 'GET', ['userId', 'offset', 'limit']],
   ['getNotifications', 'GetNotifications.php', 'GET', ['userId', 'offset', 'limit']],
+  ['getGemsHistory', 'GetGemsHistory.php', 'GET', ['userId', 'offset', 'limit']],
   ['collectPollfishReward', 'CollectPollfishReward.php', 'POST', ['userId', 'rewardGems']],
 ];
 
@@ -50,9 +51,9 @@ const texts = new Set([
 ]);
 
 describe('endpoint index', () => {
-  it('holds exactly the 21 endpoints', () => {
+  it('holds exactly the 21 endpoints of the app and the Gems history', () => {
     expect(endpointNames.sort()).toEqual(index.map(([name]) => name).sort());
-    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(21);
+    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(22);
   });
 
   it.each(index)('%s is %s %s with its parameters in order', (name, path, method, params) => {

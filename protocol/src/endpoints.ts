@@ -4,6 +4,7 @@ import {
   CountriesResultSchema,
   ExchangeRateSchema,
   GamesDataSchema,
+  GemsHistoryPageSchema,
   HomeDataSchema,
   LeaderboardResultSchema,
   MCRecordSchema,
@@ -141,6 +142,13 @@ export const endpoints = {
     method: 'GET',
     params: [userId, offset, limit],
     answer: NotificationsPageSchema,
+    user: 'userId',
+  },
+  getGemsHistory: {
+    path: 'GetGemsHistory.php',
+    method: 'GET',
+    params: [userId, offset, { name: 'limit', type: 'int', min: 1, max: 15 }],
+    answer: GemsHistoryPageSchema,
     user: 'userId',
   },
   collectPollfishReward: {

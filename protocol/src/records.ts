@@ -167,6 +167,10 @@ export const MiningDataSchema = v.object({
   message: opt(v.string()),
   lastDateTime: opt(v.string()),
   gemsPerMinute: opt(int),
+  /** The server's clock when it answered; the device clock is checked against it. */
+  serverDateTime: opt(v.string()),
+  /** True: the run was already open (started at `lastDateTime`) and carries on. */
+  resumed: v.nullish(v.boolean(), false),
 });
 export type MiningData = v.InferOutput<typeof MiningDataSchema>;
 
@@ -237,3 +241,24 @@ export const NotificationsPageSchema = v.object({
   notifications: opt(v.array(NotificationItemSchema)),
 });
 export type NotificationsPage = v.InferOutput<typeof NotificationsPageSchema>;
+
+/**
+ * One change of the Gem balance, newest first: `gems` signed (debits negative), `balance` the balance
+ * after it. A survey claim still waiting for its provider's confirmation is `pending` and has no `balance`.
+ */
+export const GemsHistoryRowSchema = v.object({
+  id: int,
+  reason: v.string(),
+  gems: int,
+  balance: opt(int),
+  creationDatetime: v.string(),
+  pending: v.nullish(v.boolean(), false),
+});
+export type GemsHistoryRow = v.InferOutput<typeof GemsHistoryRowSchema>;
+
+/** A successful answer holds `history` (empty once the list is exhausted). */
+export const GemsHistoryPageSchema = v.object({
+  ...ApiResponseSchema.entries,
+  history: opt(v.array(GemsHistoryRowSchema)),
+});
+export type GemsHistoryPage = v.InferOutput<typeof GemsHistoryPageSchema>;

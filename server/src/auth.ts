@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, type JWTPayload, type JWTVerifyGetKey, jwtVerify, SignJWT } from 'jose';
+import { isUnsignedToken, verifyEmulatorToken } from './auth-emulator';
 import type { Settings } from './settings';
 
 const LOCAL_ISSUER = 'zentorra-local';
@@ -48,7 +49,11 @@ export function createTokenVerifier(settings: Settings): TokenVerifier {
       return payload;
     });
   }
+  const emulator = settings.firebaseAuthEmulator;
   return rememberingVerifier(async (token) => {
+    // Local mode only: the Auth emulator's unsigned tokens, when it is configured; every other unsigned
+    // token falls through to the signature check below and is refused there.
+    if (emulator && isUnsignedToken(token)) return verifyEmulatorToken(token, emulator);
     const { payload } = await jwtVerify(token, settings.tokenSecret, {
       issuer: LOCAL_ISSUER,
       algorithms: ['HS256'],

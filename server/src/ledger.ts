@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from './db/schema';
+import { reversalReason } from './surveys/providers';
 import { formatTime } from './time';
 
 export type Trx = Transaction<Database>;
@@ -31,6 +32,7 @@ const MAX = Number.MAX_SAFE_INTEGER;
 /**
  * Changes a balance and writes its ledger row. Must run inside the caller's transaction, so the balance
  * and its row commit together or not at all. A debit that would leave a negative balance is refused.
+ * A Gem credit to a user who owes Gems to survey reversals first settles them (see `settleOwed`).
  *
  * One conditional update does the check and the change, so racing requests (on other connections or
  * other server instances) can never both spend the same Gems: the second one finds the row changed.
@@ -49,7 +51,7 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
     .$if(gems > 0, (q) => q.where('gems', '<=', MAX - gems))
     .$if(dogeUnits < 0, (q) => q.where('doge_units', '>=', -dogeUnits))
     .$if(dogeUnits > 0, (q) => q.where('doge_units', '<=', MAX - dogeUnits))
-    .returning(['gems', 'doge_units'])
+    .returning(['gems', 'doge_units', 'gems_owed'])
     .executeTakeFirst();
   if (!changed) {
     const user = await trx
@@ -71,5 +73,56 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       created_at: formatTime(entry.at),
     })
     .execute();
-  return { gems: changed.gems, dogeUnits: changed.doge_units };
+  const balance =
+    gems > 0 && changed.gems_owed > 0
+      ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
+      : changed.gems;
+  return { gems: balance, dogeUnits: changed.doge_units };
+}
+
+/**
+ * Gems a survey reversal could not take back (the user had spent them) are owed: the balance stays at
+ * 0 and the next credits pay the oldest reversals first, each part as a ledger row naming the reversed
+ * transaction. So balance = ledger sum always, and nothing can be exchanged while Gems are owed.
+ * Runs after the credit's update, which holds the user's row. Returns the balance after settling.
+ */
+async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): Promise<number> {
+  const owed = await trx
+    .selectFrom('survey_reversals')
+    .select(['provider', 'transaction_id', 'owed'])
+    .where('user_id', '=', userId)
+    .where('owed', '>', 0)
+    .orderBy('created_at')
+    .orderBy('transaction_id')
+    .execute();
+  let settled = 0;
+  for (const reversal of owed) {
+    const part = Math.min(reversal.owed, balance - settled);
+    if (part <= 0) break;
+    await trx
+      .updateTable('survey_reversals')
+      .set((eb) => ({ owed: eb('owed', '-', part) }))
+      .where('provider', '=', reversal.provider)
+      .where('transaction_id', '=', reversal.transaction_id)
+      .execute();
+    await trx
+      .insertInto('ledger')
+      .values({
+        user_id: userId,
+        gems: -part,
+        doge_units: 0,
+        reason: reversalReason(reversal.provider, reversal.transaction_id),
+        created_at: formatTime(at),
+      })
+      .execute();
+    settled += part;
+  }
+  if (settled === 0) return balance;
+  const after = await trx
+    .updateTable('users')
+    .set((eb) => ({ gems: eb('gems', '-', settled), gems_owed: eb('gems_owed', '-', settled) }))
+    .where('id', '=', userId)
+    .returning('gems')
+    .executeTakeFirstOrThrow();
+  return after.gems;
 }

@@ -1,3 +1,4 @@
+import { type PlainReason, referralShareReason } from '@zentorra/protocol';
 import { sql } from 'kysely';
 import { credit, type Trx } from './ledger';
 import { formatDay } from './time';
@@ -10,7 +11,7 @@ export async function payReferrer(
   trx: Trx,
   memberId: number,
   gems: number,
-  reason: string,
+  reason: PlainReason,
   at: Date,
 ): Promise<number | null> {
   if (gems <= 0) return null;
@@ -21,7 +22,7 @@ export async function payReferrer(
     .executeTakeFirst();
   const referrerId = member?.referrer_id ?? null;
   if (referrerId === null) return null;
-  await credit(trx, { userId: referrerId, gems, reason: `${reason}:reference:${memberId}`, at });
+  await credit(trx, { userId: referrerId, gems, reason: referralShareReason(reason, memberId), at });
   await trx
     .insertInto('network_earnings')
     .values({ referrer_id: referrerId, member_id: memberId, day: formatDay(at), gems })

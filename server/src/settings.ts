@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AuthEmulator } from './auth-emulator';
+import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 /**
  * Reads of many requests share a statement (see db/batched.ts), so a few connections keep one instance
@@ -34,6 +36,11 @@ export type Settings = {
   authIssuer?: string;
   authAudience?: string;
   /**
+   * Local mode only: Firebase's Auth emulator, whose unsigned ID tokens of this one project are then
+   * accepted beside the local stand-in's. Production refuses to start with it.
+   */
+  firebaseAuthEmulator?: AuthEmulator;
+  /**
    * Scheme, host and port the public reaches this server at (e.g. 'https://api.example.com'), without a
    * trailing slash. Absolute addresses in answers are built from it; required in production.
    */
@@ -47,10 +54,17 @@ export type Settings = {
   /** The app's package name; the web games refuse any other `appId`. Default "com.zentorra.app". */
   appPackageName?: string;
   /**
+   * Origins of the app around the web games' pages, besides this server's own (which serves the web
+   * app): the pages ask only these for the user's ID token. Default: the native shells' origins.
+   */
+  webGameAppOrigins?: string[];
+  /**
    * Shared secrets that sign each survey provider's completion callbacks. Unset in local mode: a local
    * default; unset in production: that provider's callbacks are refused. Never logged.
    */
   surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
+  /** The largest reward one survey callback may pay; above it a callback is refused and logged. Default 100,000. */
+  surveyMaxGems?: number;
 };
 
 export type ConnectionSettings = {
@@ -117,12 +131,47 @@ function parsePublicUrl(text: string | undefined): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+/** Native shells' origins, e.g. capacitor://localhost (not an http origin, so read as text). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;
+
+function parseOrigins(text: string | undefined): string[] | undefined {
+  if (!text) return undefined;
+  const origins = text
+    .split(',')
+    .map((part) => part.trim().replace(/\/+$/, ''))
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`WEB_GAME_APP_ORIGINS must list origins like https://localhost, got "${origin}"`);
+    }
+  }
+  return origins;
+}
+
 function parseTrustProxy(text: string | undefined): boolean | string | undefined {
   if (!text) return undefined;
   if (text === 'true') return true;
   if (text === 'false') return false;
   // The proxies' addresses or ranges, comma-separated.
   return text;
+}
+
+// Firebase's rule for project ids: 6 to 30 lowercase letters, digits or hyphens, from a letter, not ending in a hyphen.
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+function parseAuthEmulator(env: NodeJS.ProcessEnv): AuthEmulator | undefined {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) return undefined;
+  if (!/^[^\s/:]+:\d{1,5}$/.test(host))
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST must be host:port (e.g. 127.0.0.1:9099), got "${host}"`);
+  const projectId = env.FIREBASE_PROJECT_ID;
+  if (!projectId)
+    throw new Error(
+      'FIREBASE_PROJECT_ID is required with FIREBASE_AUTH_EMULATOR_HOST (whose tokens to accept)',
+    );
+  if (!PROJECT_ID.test(projectId))
+    throw new Error(`FIREBASE_PROJECT_ID is not a Firebase project id, got "${projectId}"`);
+  return { host, projectId };
 }
 
 function parsePort(text: string | undefined, fallback: number): number {
@@ -152,6 +201,29 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): Ra
     perAddress: parseCount(env, 'RATE_LIMIT_ADDRESS', defaults.perAddress, 0),
     signIn: parseCount(env, 'RATE_LIMIT_SIGN_IN', defaults.signIn, 0),
   };
+}
+
+/** Keys shorter than this are refused in production: they can be guessed. */
+export const MIN_SECRET_LENGTH = 32;
+
+const CALLBACK_SECRETS = ['POLLFISH_CALLBACK_SECRET', 'BITLABS_CALLBACK_SECRET', 'CPX_CALLBACK_SECRET'];
+
+/** Production keeps no key that is public or short enough to guess; the message names the setting. */
+function refuseWeakSecrets(env: NodeJS.ProcessEnv): void {
+  const given: Array<[string, string | undefined]> = [
+    ['REQUEST_KEY', env.REQUEST_KEY],
+    ['TOKEN_SECRET', env.TOKEN_SECRET || undefined],
+    ...CALLBACK_SECRETS.map((name): [string, string | undefined] => [name, env[name] || undefined]),
+  ];
+  for (const [name, value] of given) {
+    if (value === undefined) continue;
+    if (PUBLIC_SECRETS.includes(value)) {
+      throw new Error(`${name} is a built-in or published example secret: set your own in production mode`);
+    }
+    if (value.length < MIN_SECRET_LENGTH) {
+      throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters in production mode`);
+    }
+  }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -188,20 +260,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     rateLimits: rateLimitsFrom(env, mode === 'production' ? productionRateLimits : localRateLimits),
     appPackageName: env.APP_PACKAGE_NAME || undefined,
+    webGameAppOrigins: parseOrigins(env.WEB_GAME_APP_ORIGINS),
     surveySecrets: {
       pollfish: env.POLLFISH_CALLBACK_SECRET || undefined,
       bitlabs: env.BITLABS_CALLBACK_SECRET || undefined,
       cpx: env.CPX_CALLBACK_SECRET || undefined,
     },
+    surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
+  if (mode === 'local') settings.firebaseAuthEmulator = parseAuthEmulator(env);
   const connections = settings.connections as ConnectionSettings;
   if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
   }
   if (mode === 'production') {
+    if (env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error(
+        'FIREBASE_AUTH_EMULATOR_HOST must not be set in production mode (the emulator signs no token)',
+      );
+    }
     if (!settings.authJwksUrl) {
       throw new Error(
         'AUTH_JWKS_URL is required in production mode (ID tokens cannot be verified without it)',
@@ -212,6 +292,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'REQUEST_KEY must be set to your own key in production mode (it is the built-in local key or empty)',
       );
     }
+    refuseWeakSecrets(env);
     if (!settings.publicUrl) {
       throw new Error(
         'PUBLIC_URL is required in production mode (the public address that answers link to, e.g. https://api.example.com)',

@@ -63,6 +63,7 @@ const cases: Case[] = [
   ['gemsExchange', { gems: 1000 }, 'user'],
   ['getMyNetwork', { offset: 0, limit: 15 }, 'user'],
   ['getNotifications', { offset: 0, limit: 15 }, 'user'],
+  ['getGemsHistory', { offset: 0, limit: 15 }, 'user'],
   ['collectPollfishReward', { rewardGems: 30 }, 'user'],
 ];
 

@@ -45,7 +45,7 @@ describe('GetMyNetwork.php', () => {
     expect(ids).toEqual(members.map((m) => m.userId).reverse());
   });
 
-  it("sums each member's earnings for the user over all days and shows when the member was referred", async () => {
+  it("gives each member's earnings for the user today and shows when the member was referred", async () => {
     const [anna, ben] = await referMembers(2);
     const other = await t.signUpUser();
     await t.db
@@ -76,11 +76,33 @@ describe('GetMyNetwork.php', () => {
         id: anna.userId,
         userId: anna.userId,
         nickname: 'Member0',
-        totalEarning: 25,
+        // Yesterday's 10 are not today's earnings.
+        totalEarning: 15,
         creationDatetime: referredAt.find((r) => r.id === anna.userId)?.referred_at,
       },
     ]);
     expect(members[0].creationDatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it("adds up to the home card's network total and changes with it at midnight (UTC)", async () => {
+    const [anna, ben] = await referMembers(2);
+    const home = async () =>
+      (await t.call('getHome', { userId: me.userId }, { token: me.token })).body.networkTotalEarning;
+    const sum = async () =>
+      ((await page(0)).body.members as { totalEarning: number }[]).reduce((a, m) => a + m.totalEarning, 0);
+    // Real shares, paid as members collect their timers.
+    for (const member of [anna, ben]) {
+      expect(
+        (await t.call('collectTimerReward', { userId: member.userId }, { token: member.token })).body
+          .response,
+      ).toBe(true);
+    }
+    expect(await home()).toBeGreaterThan(0);
+    expect(await sum()).toBe(await home());
+    t.clock.set('2024-01-05T23:59:59Z');
+    expect(await sum()).toBe(await home());
+    t.clock.set('2024-01-06T00:00:00Z');
+    expect([await sum(), await home()]).toEqual([0, 0]);
   });
 
   it('answers an empty page to a user without members and refuses a limit above 50', async () => {

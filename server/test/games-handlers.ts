@@ -17,6 +17,7 @@ export function directHandlers(t: TestApp, register: (ctx: EndpointContext) => v
     clock: t.clock,
     economy: () => readEconomy(t.db),
     handle: (name, fn) => handlers.set(name, fn as unknown as Handler<EndpointName>),
+    authorize: async (_request, userId) => ({ uid: 'direct', userId }),
   });
   return (name, params) => {
     const fn = handlers.get(name) as unknown as Handler<typeof name> | undefined;

@@ -60,15 +60,27 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     expect(await t.gemsOf(user.userId)).toBe(10 * GPM);
   });
 
-  it('pays the open run before a restart, so nothing is lost', async () => {
-    await start();
+  it('hands an open run back on a restart, unpaid, counting from its real start', async () => {
+    const first = await start();
+    const startedAt = formatTime(t.clock.now());
+    expect(first.body).toMatchObject({ resumed: false, serverDateTime: startedAt, lastDateTime: startedAt });
     t.clock.advance(10 * 60_000 + 30_000);
+    // The screen was left and opened again: Start gives the same run back and pays nothing.
     const restart = await start();
-    expect(restart.body).toMatchObject({ response: true, lastDateTime: formatTime(t.clock.now()) });
-    expect(await t.gemsOf(user.userId)).toBe(10 * GPM);
+    expect(restart.body).toMatchObject({
+      response: true,
+      resumed: true,
+      lastDateTime: startedAt,
+      serverDateTime: formatTime(t.clock.now()),
+      gemsPerMinute: GPM,
+      message: 'Your mining run is still going. Collect it when you are ready.',
+    });
+    expect(await t.gemsOf(user.userId)).toBe(0);
     t.clock.advance(2 * 60_000);
-    await collect();
+    expect((await collect()).body.response).toBe(true);
     expect(await t.gemsOf(user.userId)).toBe(12 * GPM);
+    // Once collected, a start opens a fresh run.
+    expect((await start()).body).toMatchObject({ resumed: false, lastDateTime: formatTime(t.clock.now()) });
   });
 
   it('pays an open run at the rate it started with', async () => {
@@ -88,15 +100,14 @@ describe('StartGemsMiner.php and CollectGemsMinerReward.php', () => {
     expect(await t.gemsOf(user.userId)).toBe(5 * GPM);
   });
 
-  it('keeps one open run, and pays nothing twice, when 40 starts arrive together', async () => {
-    await start();
-    t.clock.advance(5 * 60_000);
+  it('keeps one open run, and pays nothing, when 40 starts arrive together', async () => {
     const direct = directHandlers(t, register);
     expect(await race(20, start, () => direct('startGemsMiner', { userId: user.userId }))).toBe(40);
     const open = await t.db.selectFrom('miner_runs').selectAll().where('collected_at', 'is', null).execute();
     expect(open).toHaveLength(1);
-    // Only the first restart found five minutes to pay; the others closed runs of no time.
-    expect(await t.gemsOf(user.userId)).toBe(5 * GPM);
+    t.clock.advance(5 * 60_000);
+    expect(await race(20, start, () => direct('startGemsMiner', { userId: user.userId }))).toBe(40);
+    expect(await t.gemsOf(user.userId)).toBe(0);
   });
 });
 

@@ -188,16 +188,20 @@ describe.skipIf(!postgresAdmin())('two server instances on one PostgreSQL databa
       );
       expect(answers.map((a) => a.body.response)).toEqual([true, true]);
     }
-    // And none pays twice: the next claim has nothing confirmed left.
+    // And none pays twice: the next claim has nothing confirmed left, so it waits for a notice.
     const extra = await call(
       instances[1],
       'collectPollfishReward',
       { userId: user.userId, rewardGems: 40 },
       user.token,
     );
-    expect(extra.body.response).toBe(false);
+    expect(extra.body.message).toContain('as soon as Pollfish confirms');
     const home = await call(instances[1], 'getHome', { userId: user.userId }, user.token);
     expect(home.body.gems).toBe(400);
+    // The notice that lands on the other instance pays the waiting claim.
+    expect((await confirm(instances[0])).status).toBe(200);
+    const later = await call(instances[1], 'getHome', { userId: user.userId }, user.token);
+    expect(later.body.gems).toBe(440);
     await expectLedgerMatches();
   });
 

@@ -17,26 +17,45 @@ const production = {
   TOKEN_SECRET: 'x'.repeat(32),
   ZENTORRA_MODE: 'production',
   AUTH_JWKS_URL: 'https://auth.example/jwks',
-  REQUEST_KEY: 'our-own-key',
+  REQUEST_KEY: 'our-own-request-key-of-32-characters',
   PUBLIC_URL: 'https://api.example/',
 };
 
+type Refusal = [name: string, change: Record<string, string | undefined>, message: RegExp];
+
 describe('production start-up', () => {
-  it.each([
+  it.each<Refusal>([
     ['no REQUEST_KEY (the built-in local key)', { REQUEST_KEY: undefined }, /REQUEST_KEY/],
     ['the built-in local key', { REQUEST_KEY: DEFAULT_REQUEST_KEY }, /REQUEST_KEY/],
     ['an empty REQUEST_KEY', { REQUEST_KEY: '' }, /REQUEST_KEY/],
     ['no AUTH_JWKS_URL', { AUTH_JWKS_URL: undefined }, /AUTH_JWKS_URL/],
     ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
     ['a PUBLIC_URL that is not an address', { PUBLIC_URL: 'api.example' }, /PUBLIC_URL/],
+    ['a one-character REQUEST_KEY', { REQUEST_KEY: 'a' }, /REQUEST_KEY must be at least 32/],
+    ['a REQUEST_KEY of 31 characters', { REQUEST_KEY: 'k'.repeat(31) }, /REQUEST_KEY must be at least 32/],
+    ['a short TOKEN_SECRET', { TOKEN_SECRET: 't'.repeat(31) }, /TOKEN_SECRET must be at least 32/],
+    ...(['POLLFISH', 'BITLABS', 'CPX'] as const).flatMap((provider) => {
+      const name = `${provider}_CALLBACK_SECRET`;
+      const local = `zentorra-local-${provider === 'CPX' ? 'cpx' : provider.toLowerCase()}-callback-secret`;
+      return [
+        [`the built-in local ${name}`, { [name]: local }, new RegExp(`${name} is a built-in`)],
+        [`a short ${name}`, { [name]: 's'.repeat(31) }, new RegExp(`${name} must be at least 32`)],
+      ] satisfies Refusal[];
+    }),
+    [
+      "BitLabs' published example secret",
+      { BITLABS_CALLBACK_SECRET: 'JLOIAUNMHFli7ZJOQVEzm98rzqnm9' },
+      /BITLABS_CALLBACK_SECRET is a built-in or published example/,
+    ],
   ])('refuses %s, naming the setting', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message);
   });
 
   it('starts with its own key, the key service and the public address', () => {
-    const settings = loadSettings(production);
+    const settings = loadSettings({ ...production, BITLABS_CALLBACK_SECRET: 'b'.repeat(32) });
+    expect(settings.surveySecrets?.bitlabs).toBe('b'.repeat(32));
     expect(settings.publicUrl).toBe('https://api.example');
-    expect(settings.requestKey).toBe('our-own-key');
+    expect(settings.requestKey).toBe('our-own-request-key-of-32-characters');
   });
 
   it('exits with the reason instead of starting', async () => {

@@ -79,7 +79,7 @@ describe('rate limits', () => {
       TOKEN_SECRET: 'x'.repeat(32),
       ZENTORRA_MODE: 'production',
       AUTH_JWKS_URL: 'https://auth.example/jwks',
-      REQUEST_KEY: 'own-key',
+      REQUEST_KEY: 'own-request-key-of-at-least-32-chars',
       PUBLIC_URL: 'https://api.example',
       RATE_LIMIT_SIGN_IN: '5',
     });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../src/endpoints/surveys';
-import { directHandlers, race } from './games-handlers';
+import { pendingClaimsOf } from '../src/surveys/pending';
+import { MAX_PENDING_CLAIMS } from '../src/surveys/pollfish';
+import { directHandlers } from './games-handlers';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
 let t: TestApp;
@@ -14,6 +16,9 @@ async function confirm(payload?: Record<string, unknown>) {
   return { status: response.statusCode, body: response.json() as Record<string, unknown> };
 }
 
+const ledger = () =>
+  t.db.selectFrom('ledger').select(['gems', 'reason']).where('user_id', '=', user.userId).execute();
+
 beforeEach(async () => {
   t = await makeTestApp();
   user = await t.signUpUser();
@@ -21,41 +26,53 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe('CollectPollfishReward.php', () => {
-  it('pays a confirmed amount once', async () => {
+  it('pays a confirmed amount once; a second claim of it waits for a new confirmation', async () => {
     expect((await confirm({ userId: user.userId, rewardValue: 25 })).body.response).toBe(true);
     const paid = await collect(25);
-    expect(paid.body.response).toBe(true);
-    expect(paid.body.message).toContain('25 Gems');
+    expect(paid.body).toEqual({ response: true, message: 'You earned 25 Gems for the survey.' });
     expect(await t.gemsOf(user.userId)).toBe(25);
 
-    const reused = await collect(25);
-    expect(reused.body.response).toBe(false);
-    expect(reused.body.error).toBeTruthy();
+    const again = await collect(25);
+    expect(again.body.response).toBe(true);
+    expect(again.body.message).toBe('Your 25 Gems will be credited as soon as Pollfish confirms the survey.');
     expect(await t.gemsOf(user.userId)).toBe(25);
-
-    const ledger = await t.db
-      .selectFrom('ledger')
-      .select(['gems', 'reason'])
-      .where('user_id', '=', user.userId)
-      .execute();
-    expect(ledger).toEqual([{ gems: 25, reason: 'pollfishSurvey' }]);
+    expect(await pendingClaimsOf(t.db, user.userId)).toEqual([
+      { id: expect.any(Number), provider: 'pollfish', gems: 25, createdAt: '2024-01-05 12:00:00' },
+    ]);
+    expect(await ledger()).toEqual([{ gems: 25, reason: 'pollfishSurvey' }]);
   });
 
-  it.each([
-    { case: 'nothing was confirmed', confirmed: [] as number[], amount: 25 },
-    { case: 'another amount was confirmed', confirmed: [20], amount: 25 },
-  ])('refuses when $case', async ({ confirmed, amount }) => {
-    for (const rewardValue of confirmed) await confirm({ userId: user.userId, rewardValue });
-    const { body } = await collect(amount);
-    expect(body.response).toBe(false);
+  it('keeps a claim that finds no confirmation and pays it when the notice lands', async () => {
+    const early = await collect(25);
+    expect(early.body.response).toBe(true);
+    expect(early.body.message).toContain('as soon as Pollfish confirms');
     expect(await t.gemsOf(user.userId)).toBe(0);
+    // A notice of another amount is not this claim's.
+    await confirm({ userId: user.userId, rewardValue: 20 });
+    expect(await t.gemsOf(user.userId)).toBe(0);
+    await confirm({ userId: user.userId, rewardValue: 25 });
+    expect(await t.gemsOf(user.userId)).toBe(25);
+    expect(await pendingClaimsOf(t.db, user.userId)).toEqual([]);
+    // The notice of 20 still waits for its own claim.
+    expect((await collect(20)).body.message).toBe('You earned 20 Gems for the survey.');
+    expect(await t.gemsOf(user.userId)).toBe(45);
+  });
+
+  it('pays the oldest pending claim first and lists the newest first', async () => {
+    await collect(30);
+    t.clock.advance(60_000);
+    await collect(30);
+    const [newer, older] = await pendingClaimsOf(t.db, user.userId);
+    expect(newer.createdAt > older.createdAt).toBe(true);
+    await confirm({ userId: user.userId, rewardValue: 30 });
+    expect(await pendingClaimsOf(t.db, user.userId)).toEqual([newer]);
   });
 
   it("does not pay against another user's confirmation", async () => {
     const other = await t.signUpUser();
     await confirm({ userId: other.userId, rewardValue: 30 });
-    expect((await collect(30)).body.response).toBe(false);
-    expect((await collect(30, other)).body.response).toBe(true);
+    expect((await collect(30)).body.message).toContain('as soon as Pollfish confirms');
+    expect((await collect(30, other)).body.message).toBe('You earned 30 Gems for the survey.');
     expect(await t.gemsOf(user.userId)).toBe(0);
     expect(await t.gemsOf(other.userId)).toBe(30);
   });
@@ -63,10 +80,28 @@ describe('CollectPollfishReward.php', () => {
   it('pays each of two equal confirmations once', async () => {
     await confirm({ userId: user.userId, rewardValue: 40 });
     await confirm({ userId: user.userId, rewardValue: 40 });
-    expect((await collect(40)).body.response).toBe(true);
-    expect((await collect(40)).body.response).toBe(true);
-    expect((await collect(40)).body.response).toBe(false);
+    expect((await collect(40)).body.message).toContain('You earned');
+    expect((await collect(40)).body.message).toContain('You earned');
+    expect((await collect(40)).body.message).toContain('as soon as');
     expect(await t.gemsOf(user.userId)).toBe(80);
+  });
+
+  it('refuses a claim past the pending limit', async () => {
+    await t.db
+      .insertInto('survey_claims')
+      .values(
+        Array.from({ length: MAX_PENDING_CLAIMS }, () => ({
+          provider: 'pollfish',
+          user_id: user.userId,
+          gems: 5,
+          created_at: '2024-01-05 11:00:00',
+        })),
+      )
+      .execute();
+    const { body } = await collect(5);
+    expect(body.response).toBe(false);
+    expect(body.error).toContain('waiting for Pollfish');
+    expect(await pendingClaimsOf(t.db, user.userId)).toHaveLength(MAX_PENDING_CLAIMS);
   });
 
   it('answers a reward of 0 with success and credits nothing', async () => {
@@ -75,16 +110,61 @@ describe('CollectPollfishReward.php', () => {
     expect(await t.gemsOf(user.userId)).toBe(0);
   });
 
-  it('credits once when 40 collects of one confirmation arrive together', async () => {
+  it('pays one of 40 collects of one confirmation that arrive together; the others wait', async () => {
     await confirm({ userId: user.userId, rewardValue: 50 });
     const direct = directHandlers(t, register);
-    const paid = await race(
-      20,
-      () => collect(50),
-      () => direct('collectPollfishReward', { userId: user.userId, rewardGems: 50 }),
-    );
-    expect(paid).toBe(1);
+    const answers = await Promise.all([
+      ...Array.from({ length: 20 }, () => collect(50).then((answer) => answer.body)),
+      ...Array.from({ length: 20 }, () =>
+        direct('collectPollfishReward', { userId: user.userId, rewardGems: 50 }),
+      ),
+    ]);
+    expect(answers.every((answer) => answer.response)).toBe(true);
+    expect(answers.filter((answer) => String(answer.message).startsWith('You earned'))).toHaveLength(1);
     expect(await t.gemsOf(user.userId)).toBe(50);
+    expect(await pendingClaimsOf(t.db, user.userId)).toHaveLength(39);
+  });
+});
+
+describe('Pollfish claims and notices in either order', () => {
+  const claims = (count: number) =>
+    Array.from({ length: count }, () => collect(35).then((answer) => answer.body.response));
+  const notices = (count: number) =>
+    Array.from({ length: count }, () =>
+      confirm({ userId: user.userId, rewardValue: 35 }).then((answer) => answer.body.response),
+    );
+
+  async function expectEveryNoticePaidOnce(count: number) {
+    expect(await t.gemsOf(user.userId)).toBe(35 * count);
+    expect(await pendingClaimsOf(t.db, user.userId)).toEqual([]);
+    const unused = await t.db
+      .selectFrom('pollfish_confirmations')
+      .select('id')
+      .where('used_at', 'is', null)
+      .execute();
+    expect(unused).toEqual([]);
+    const rows = await ledger();
+    expect(rows).toHaveLength(count);
+    expect(rows.every((row) => row.gems === 35 && row.reason === 'pollfishSurvey')).toBe(true);
+  }
+
+  it.each([
+    { order: 'claims first, then 20 parallel notices', first: claims, second: notices },
+    { order: 'notices first, then 20 parallel claims', first: notices, second: claims },
+  ])('$order: each notice pays once', async ({ first, second }) => {
+    expect(await Promise.all(first(20))).toEqual(Array(20).fill(true));
+    expect(await Promise.all(second(20))).toEqual(Array(20).fill(true));
+    await expectEveryNoticePaidOnce(20);
+  });
+
+  it('20 claims and 20 notices all at once: each notice pays once', async () => {
+    await t.close();
+    t = await makeTestApp({ interleave: true });
+    user = await t.signUpUser();
+    const [c, n] = [claims(20), notices(20)];
+    const all = await Promise.all(c.flatMap((claim, i) => (i % 2 ? [claim, n[i]] : [n[i], claim])));
+    expect(all.every(Boolean)).toBe(true);
+    await expectEveryNoticePaidOnce(20);
   });
 });
 
@@ -116,12 +196,35 @@ describe('the survey stand-in', () => {
     return { status: response.statusCode, body: response.json() as Record<string, unknown> };
   };
 
-  it('keeps the fill of each provider', async () => {
-    expect((await json('GET')).body).toEqual({ pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' });
-    await json('PUT', { pollfish: 'empty' });
-    expect((await json('GET')).body).toEqual({ pollfish: 'empty', bitlabs: 'fill', cpx: 'fill' });
-    expect((await json('PUT', { pollfish: 'maybe' })).status).toBe(400);
-    expect((await json('PUT', { tapjoy: 'fill' })).status).toBe(400);
+  it('keeps the fill of each provider and the delay of the Pollfish notice', async () => {
+    const fresh = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', pollfishNoticeDelaySeconds: 0 };
+    expect((await json('GET')).body).toEqual(fresh);
+    await json('PUT', { pollfish: 'empty', pollfishNoticeDelaySeconds: 4 });
+    expect((await json('GET')).body).toEqual({ ...fresh, pollfish: 'empty', pollfishNoticeDelaySeconds: 4 });
+    for (const wrong of [
+      { pollfish: 'maybe' },
+      { tapjoy: 'fill' },
+      { pollfishNoticeDelaySeconds: 61 },
+      { pollfishNoticeDelaySeconds: 1.5 },
+    ]) {
+      expect((await json('PUT', wrong)).status).toBe(400);
+    }
+  });
+
+  it('sends a BitLabs completion and its reconciliation in BitLabs’ own signed format', async () => {
+    const send = (payload: object) =>
+      t.app.inject({ method: 'POST', url: '/dev/surveys/bitlabs/complete', payload });
+    expect(
+      (await send({ userId: user.userId, rewardValue: 35, transactionId: 'bl-9' })).json(),
+    ).toMatchObject({ credited: true });
+    expect((await send({ userId: user.userId, type: 'reversal', ref: 'bl-9' })).json()).toMatchObject({
+      response: true,
+      reversed: true,
+    });
+    expect(await ledger()).toEqual([
+      { gems: 35, reason: 'bitlabsSurvey' },
+      { gems: -35, reason: 'reversal:bitlabs:bl-9' },
+    ]);
   });
 
   it('pays a BitLabs completion through the signed provider callback, once per transaction', async () => {

@@ -1,5 +1,7 @@
+import { SignJWT } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALL_CODES, makePuzzle, puzzleFor } from '../src/web-games/lock-puzzle';
+import { LOCK_TRIES } from '../src/web-games/lock-tries';
 import { wheelPrizes } from '../src/web-games/spin-wheel';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
@@ -19,19 +21,42 @@ async function page(game: 'SpinLuckyWheel' | 'LockPuzzle', query: string) {
   return { status: response.statusCode, html: response.body, headers: response.headers };
 }
 
-async function post(path: string, payload: Record<string, unknown>) {
-  const response = await t.app.inject({ method: 'POST', url: path, payload });
-  return response.json() as {
-    response: boolean;
-    error?: string;
-    gems?: number;
-    segment?: number;
-    retry?: boolean;
-  };
+type ClaimAnswer = {
+  status: number;
+  response: boolean;
+  error?: string;
+  gems?: number;
+  segment?: number;
+  retry?: boolean;
+  triesLeft?: number;
+};
+
+/** A claim as the page sends it: JSON, with the ID token the app handed it (null: none). */
+async function post(
+  path: string,
+  payload: Record<string, unknown>,
+  token: string | null,
+): Promise<ClaimAnswer> {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const response = await t.app.inject({ method: 'POST', url: path, payload, headers });
+  return { status: response.statusCode, ...response.json() };
 }
 
-const spin = (user: TestUser, over: Record<string, unknown> = {}) =>
-  post('/SpinLuckyWheel/spin', { appId: APP, userId: String(user.userId), ...over });
+// In the app the page carries the signed-in user's own token.
+const spin = (user: TestUser, over: Record<string, unknown> = {}, token: string | null = user.token) =>
+  post('/SpinLuckyWheel/spin', { appId: APP, userId: String(user.userId), ...over }, token);
+
+/** A token of the local sign-in that expired a minute ago. */
+async function expiredToken(user: TestUser): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer('zentorra-local')
+    .setSubject(user.uid)
+    .setIssuedAt(now - 3600)
+    .setExpirationTime(now - 60)
+    .sign(t.settings.tokenSecret);
+}
 
 async function ledgerOf(userId: number) {
   return t.db.selectFrom('ledger').select(['gems', 'reason']).where('user_id', '=', userId).execute();
@@ -144,8 +169,8 @@ describe('Spin Lucky Wheel', () => {
 describe('Lock Puzzle', () => {
   const codeOf = (user: TestUser, last?: string) =>
     puzzleFor(t.settings.tokenSecret, user.userId, last).code.join('');
-  const solve = (user: TestUser, code: string, over: Record<string, unknown> = {}) =>
-    post('/LockPuzzle/solve', { appId: APP, userId: String(user.userId), code, ...over });
+  const solve = (user: TestUser, code: string, over: Record<string, unknown> = {}, token = user.token) =>
+    post('/LockPuzzle/solve', { appId: APP, userId: String(user.userId), code, ...over }, token);
 
   it('shows the same clues until solved, pays the right code once, then deals a new puzzle', async () => {
     const user = await start();
@@ -155,7 +180,11 @@ describe('Lock Puzzle', () => {
     ).toBe(first.replace(/nonce[^ >]+/g, ''));
     const right = codeOf(user);
     const wrong = right === '000' ? '001' : '000';
-    expect(await solve(user, wrong)).toMatchObject({ response: false, retry: true });
+    expect(await solve(user, wrong)).toMatchObject({
+      response: false,
+      retry: true,
+      triesLeft: LOCK_TRIES - 1,
+    });
     expect(await t.gemsOf(user.userId)).toBe(0);
 
     expect((await solve(user, right)).response).toBe(true);
@@ -188,6 +217,43 @@ describe('Lock Puzzle', () => {
     expect(await t.gemsOf(user.userId)).toBe(70);
   });
 
+  it('takes a few wrong codes per cooldown, says how many are left, and the last one closes the lock', async () => {
+    const user = await start();
+    const url = `appId=${APP}&userId=${user.userId}`;
+    expect((await page('LockPuzzle', url)).html).toContain(`You have ${LOCK_TRIES} tries.`);
+    const right = codeOf(user);
+    const wrongs = ALL_CODES.map((c) => c.join('')).filter((c) => c !== right);
+    for (let left = LOCK_TRIES - 1; left >= 1; left -= 1) {
+      const answer = await solve(user, wrongs[left]);
+      expect(answer).toMatchObject({ response: false, retry: true, triesLeft: left });
+      expect(answer.error).toContain(left === 1 ? '1 try left' : `${left} tries left`);
+    }
+    expect((await page('LockPuzzle', url)).html).toContain('You have 1 try.');
+    const last = await solve(user, wrongs[0]);
+    expect(last).toMatchObject({ response: false, triesLeft: 0 });
+    expect(last.retry).toBeUndefined();
+    expect(last.error).toContain('that was your last try. A new lock comes in 6 h 0 min');
+    // The right code no longer opens this lock; nothing was paid and the cooldown runs.
+    expect((await solve(user, right)).response).toBe(false);
+    expect(await t.gemsOf(user.userId)).toBe(0);
+    expect(await lastDateTime(user, 'lockPuzzleRewardLastDateTime')).toBe('2024-01-05 12:00:00');
+    // The next cooldown brings a new lock with all its tries.
+    t.clock.advance(6 * HOUR);
+    expect((await page('LockPuzzle', url)).html).toContain(`You have ${LOCK_TRIES} tries.`);
+    expect((await solve(user, codeOf(user, '2024-01-05 12:00:00'))).response).toBe(true);
+    expect(await t.gemsOf(user.userId)).toBe(70);
+  });
+
+  it('stops a burst of every code at the limit, paying nothing', async () => {
+    const user = await start(true);
+    const right = codeOf(user);
+    const wrongs = ALL_CODES.map((c) => c.join('')).filter((c) => c !== right);
+    const answers = await Promise.all(wrongs.slice(0, 60).map((code) => solve(user, code)));
+    expect(answers.filter((a) => a.triesLeft !== undefined)).toHaveLength(LOCK_TRIES);
+    expect((await solve(user, right)).response).toBe(false);
+    expect(await t.gemsOf(user.userId)).toBe(0);
+  });
+
   it('deals puzzles whose clues leave exactly the code', () => {
     for (let seed = 1; seed <= 150; seed += 1) {
       let state = seed;
@@ -198,6 +264,56 @@ describe('Lock Puzzle', () => {
       const { code, clues, fits } = makePuzzle(random);
       expect(ALL_CODES.filter(fits)).toEqual([code]);
       expect(clues.length).toBeGreaterThanOrEqual(2);
+    }
+  });
+});
+
+describe('web game claims only for the signed-in user', () => {
+  it.each([
+    { game: 'SpinLuckyWheel', path: '/SpinLuckyWheel/spin' },
+    { game: 'LockPuzzle', path: '/LockPuzzle/solve' },
+  ] as const)(
+    '$game credits nothing without a valid token for that userId, and says why',
+    async ({ path }) => {
+      const user = await start();
+      const other = await t.signUpUser({ nickname: 'Other' });
+      const code = puzzleFor(t.settings.tokenSecret, user.userId, undefined).code.join('');
+      const claim = (token: string | null) =>
+        post(path, { appId: APP, userId: String(user.userId), code }, token);
+      const cases = [
+        { token: null, status: 401, text: 'Your sign-in could not be checked' },
+        { token: other.token, status: 403, text: 'opened for another account' },
+        { token: await expiredToken(user), status: 401, text: 'Your sign-in could not be checked' },
+        { token: 'not-a-token', status: 401, text: 'Your sign-in could not be checked' },
+      ];
+      for (const { token, status, text } of cases) {
+        const answer = await claim(token);
+        expect(answer).toMatchObject({ status, response: false });
+        expect(answer.error).toContain(text);
+        expect(answer.error).toContain('nothing was credited');
+      }
+      expect(await t.db.selectFrom('ledger').selectAll().execute()).toEqual([]);
+      expect(await t.db.selectFrom('cooldowns').selectAll().execute()).toEqual([]);
+      // Refused claims used up none of the lock's tries; the user's own token still pays, once.
+      expect(await t.db.selectFrom('lock_puzzle_tries').selectAll().execute()).toEqual([]);
+      expect((await claim(user.token)).response).toBe(true);
+      expect((await claim(user.token)).response).toBe(false);
+      expect(await t.db.selectFrom('ledger').select('user_id').execute()).toEqual([{ user_id: user.userId }]);
+    },
+  );
+
+  it("the pages ask only the app's origins for the token: this server's own and the native shells'", async () => {
+    const user = await start();
+    for (const game of ['SpinLuckyWheel', 'LockPuzzle'] as const) {
+      const response = await t.app.inject({
+        method: 'GET',
+        url: `/${game}/index.php?appId=${APP}&userId=${user.userId}`,
+        headers: { host: 'games.example:8443' },
+      });
+      expect(response.body).toContain(
+        'const appOrigins=["http://games.example:8443","https://localhost","capacitor://localhost"]',
+      );
+      expect(response.body).toContain('if(e.source!==window.parent||!appOrigins.includes(e.origin))return;');
     }
   });
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from './chromium.mjs';
+import { ensureFirebaseTools } from './firebase-tools.mjs';
 import { findPostgresBin } from './postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -83,6 +84,31 @@ if (built) {
     if (stats.unexpected > 0) failures.push('browser journeys');
     else if (!ok) check('browser journeys (run error)', false);
   } else check('browser journeys (no report)', false);
+}
+
+// The Firebase sign-in through the real SDK on Firebase's Auth emulator. firebase-tools (~300 MB) is
+// installed once into a cache folder outside the workspaces; where it cannot be had or the emulator does
+// not start, the journey skips itself and says why.
+if (built) {
+  const tools = ensureFirebaseTools();
+  const env = { CHROMIUM_PATH: requireChromium(), PW_REPORTER: join(out, 'playwright-firebase.json') };
+  if (!tools.cli) env.FIREBASE_TOOLS_UNAVAILABLE = tools.reason;
+  const ok = run(
+    'Firebase sign-in on the Auth emulator',
+    'npx',
+    ['playwright', 'test', '--project=firebase'],
+    join(root, 'app'),
+    env,
+  );
+  if (existsSync(env.PW_REPORTER)) {
+    const stats = JSON.parse(readFileSync(env.PW_REPORTER, 'utf8')).stats ?? {};
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+    if (stats.unexpected > 0) failures.push('Firebase sign-in journey');
+    else if (!ok) check('Firebase sign-in journey (run error)', false);
+    if (stats.skipped > 0)
+      console.log('\n▷ Firebase sign-in journey: skipped (its reason is printed above).');
+  } else check('Firebase sign-in journey (no report)', false);
 }
 
 console.log(failures.length ? `\nFailed: ${failures.join(', ')}` : '\nAll green.');

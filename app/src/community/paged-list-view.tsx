@@ -1,4 +1,4 @@
-import { Fragment, type Key, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, Fragment, type Key, type ReactNode, useEffect, useRef } from 'react';
 import { useT } from '../core/localizer';
 import { AppBar, EmptyPanel, ErrorPanel, Placeholder } from '../core/ui';
 import { barRoom } from './layout';
@@ -16,7 +16,11 @@ export interface PagedListViewProps<T> {
   placeholderCard: ReactNode;
   renderItem(item: T): ReactNode;
   itemKey(item: T, index: number): Key;
+  /** A pushed screen: a back arrow, and no bottom bar to keep clear of. */
+  pushed?: boolean;
 }
+
+const NO_BAR = { '--community-bar-room': '0px', '--community-indicator-bottom': '0px' } as CSSProperties;
 
 /** A community list page: title bar, then the placeholder, the failure, the empty panel or the list. */
 export function PagedListView<T>({
@@ -27,6 +31,7 @@ export function PagedListView<T>({
   placeholderCard,
   renderItem,
   itemKey,
+  pushed = false,
 }: PagedListViewProps<T>) {
   const t = useT();
   const scroller = useRef<HTMLUListElement>(null);
@@ -75,8 +80,8 @@ export function PagedListView<T>({
   }
 
   return (
-    <div className="community-page" data-testid={testId} style={barRoom}>
-      <AppBar title={t(titleKey)} back={false} />
+    <div className="community-page" data-testid={testId} style={pushed ? NO_BAR : barRoom}>
+      <AppBar title={t(titleKey)} back={pushed} />
       <div className="community-body">
         {body}
         {!ready && !reachedEnd && (

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useT } from '../core/localizer';
+import { useNavigator } from '../core/navigation';
 import { packageName } from '../core/remote-settings';
 import { useSession } from '../core/session';
 import { colors } from '../core/theme';
-import { AppBar } from '../core/ui';
+import { AppBar, Icon } from '../core/ui';
 import { usePlatform } from '../platform/context';
 import { formatServerTime } from './format-server-time';
 import { INVITATION_SUBJECT, invitationText, storeLink } from './invitation';
@@ -37,6 +38,7 @@ export function ProfileTab() {
   const t = useT();
   const { share, settings } = usePlatform();
   const { user } = useSession();
+  const navigator = useNavigator();
 
   const shareInvitation = () => {
     const text = invitationText(storeLink(settings.storeListingUrl, packageName()), user.username);
@@ -78,6 +80,15 @@ export function ProfileTab() {
         <Row label={t('joined_at')}>
           <span className="profile-value">{formatServerTime(user.creationDatetime)}</span>
         </Row>
+        <Divider />
+        <button
+          type="button"
+          className="ui-button profile-row profile-link"
+          onClick={() => void navigator.push('/gems_history')}
+        >
+          <span className="profile-label">{t('gems_history')}</span>
+          <Icon codePoint={58397} color={colors.secondary} />
+        </button>
         <Divider />
         <button
           type="button"

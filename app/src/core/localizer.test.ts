@@ -114,10 +114,31 @@ describe('Localizer', () => {
   });
 });
 
+// Keys of the Gems history screen and its reason labels.
+const HISTORY_KEYS = [
+  'gems_history',
+  'gems_history_balance',
+  'gems_history_pending',
+  'no_gems_history',
+  'reason_timer_1',
+  'reason_timer_2',
+  'reason_ririd_erizav',
+  'reason_spin_wheel',
+  'reason_lock_puzzle',
+  'reason_pollfish_survey',
+  'reason_bitlabs_survey',
+  'reason_cpx_survey',
+  'reason_exchange',
+  'reason_grant',
+  'reason_network_share',
+  'reason_reversal',
+  'reason_other',
+];
+
 describe('the English table', () => {
   it('holds exactly the keys the app looks up, each with a non-blank text', () => {
     expect(APP_KEYS).toHaveLength(81);
-    expect(Object.keys(englishTable).sort()).toEqual([...APP_KEYS].sort());
+    expect(Object.keys(englishTable).sort()).toEqual([...APP_KEYS, ...HISTORY_KEYS].sort());
     for (const [key, text] of Object.entries(englishTable)) {
       expect(typeof text, key).toBe('string');
       expect(text.trim(), key).not.toBe('');

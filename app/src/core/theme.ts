@@ -34,6 +34,8 @@ export const colors = {
   blue: '#1372FB',
   linkBlue: '#2196F3',
   green: '#09B284',
+  /** Credited amounts as text (ours): a darker green, readable on white. */
+  creditText: '#067A5B',
   highlight: '#FDE8D6',
   white: '#FFFFFF',
   black: '#000000',

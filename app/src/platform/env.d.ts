@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_TOPIC_ENDPOINT?: string;
+  /** host:port of Firebase's Auth emulator: a firebase build then signs in there (local runs only). */
+  readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
 }

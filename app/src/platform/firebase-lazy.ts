@@ -7,6 +7,7 @@ export function createLazyFirebase(env: {
   config?: string;
   vapidKey?: string;
   topicEndpoint?: string;
+  authEmulatorHost?: string;
 }): FirebaseServices {
   let loading: Promise<FirebaseServices> | null = null;
   const services = (): Promise<FirebaseServices> => {

@@ -30,16 +30,13 @@ export type PlatformKind = 'dev' | 'firebase';
 // Compared with a literal so the build drops the adapters of the other kind.
 const PLATFORM_KIND: PlatformKind = import.meta.env.VITE_PLATFORM === 'firebase' ? 'firebase' : 'dev';
 
-function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging' | 'documents'> {
-  if (PLATFORM_KIND === 'firebase') {
-    const topicEndpoint = import.meta.env.VITE_TOPIC_ENDPOINT;
-    const services = createLazyFirebase({
-      config: import.meta.env.VITE_FIREBASE_CONFIG,
-      vapidKey: import.meta.env.VITE_FIREBASE_VAPID_KEY,
-      topicEndpoint,
-    });
-    return isNative() ? { ...services, messaging: new NativePushMessaging(topicEndpoint) } : services;
-  }
+// A firebase build on Firebase's Auth emulator is a local run: only the sign-in has an emulator here, so
+// remote config, push, the counter document, ads and surveys stay on the local server's stand-ins.
+const AUTH_EMULATOR_HOST =
+  PLATFORM_KIND === 'firebase' ? import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST || undefined : undefined;
+const LOCAL_STAND_INS = PLATFORM_KIND === 'dev' || AUTH_EMULATOR_HOST !== undefined;
+
+function localServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging' | 'documents'> {
   return {
     remoteConfig: new DevRemoteConfig(),
     auth: new DevAuth(),
@@ -48,13 +45,28 @@ function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging'
   };
 }
 
+function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging' | 'documents'> {
+  if (PLATFORM_KIND === 'firebase') {
+    const topicEndpoint = import.meta.env.VITE_TOPIC_ENDPOINT;
+    const services = createLazyFirebase({
+      config: import.meta.env.VITE_FIREBASE_CONFIG,
+      vapidKey: import.meta.env.VITE_FIREBASE_VAPID_KEY,
+      topicEndpoint,
+      authEmulatorHost: AUTH_EMULATOR_HOST,
+    });
+    if (AUTH_EMULATOR_HOST) return { ...localServices(), auth: services.auth };
+    return isNative() ? { ...services, messaging: new NativePushMessaging(topicEndpoint) } : services;
+  }
+  return localServices();
+}
+
 function adNetworks(log: DebugLog): AdNetworks {
-  if (PLATFORM_KIND === 'dev') return createSimulatedAdNetworks(log);
+  if (LOCAL_STAND_INS) return createSimulatedAdNetworks(log);
   return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
 }
 
 function surveys(log: DebugLog, auth: Auth): Surveys {
-  if (PLATFORM_KIND === 'dev') return createSimulatedSurveys({ log, idToken: () => auth.idToken() });
+  if (LOCAL_STAND_INS) return createSimulatedSurveys({ log, idToken: () => auth.idToken() });
   return isNative() ? createNativeSurveys(log) : noSurveys();
 }
 

@@ -43,6 +43,13 @@ export interface PollfishConfirmationsTable {
   reward_value: number;
   created_at: string;
   used_at: string | null;
+  /** The provider's transaction of the notice; NULL on rows older than reversals. */
+  transaction_id: string | null;
+  /**
+   * Set when Pollfish took the survey back before the app collected it: it pays nothing, and the app's
+   * claim that meets it (setting `used_at`) is told so.
+   */
+  reversed_at: string | null;
 }
 
 /** A survey provider's completion callback, by its transaction id; each is handled once. */
@@ -51,6 +58,36 @@ export interface SurveyTransactionsTable {
   transaction_id: string;
   user_id: number;
   gems: number;
+  created_at: string;
+  /** Why a signed callback could not be applied (nothing was paid); NULL when it was handled. */
+  refusal: string | null;
+}
+
+/**
+ * The app's claim of a survey reward (Pollfish) that arrived before the provider's notice; the notice
+ * pays the oldest pending claim of its user and amount. Pending while `paid_at` is NULL.
+ */
+export interface SurveyClaimsTable {
+  id: Generated<number>;
+  provider: string;
+  user_id: number;
+  gems: number;
+  created_at: string;
+  paid_at: string | null;
+}
+
+/** A provider's reversal of a transaction we paid; at most one per transaction. */
+export interface SurveyReversalsTable {
+  provider: string;
+  /** The reversed transaction. */
+  transaction_id: string;
+  /** The reversal's own transaction id as the provider sent it. */
+  reversal_id: string;
+  user_id: number;
+  /** Gems to take back (positive); 0 when the reversed Pollfish notice had not been collected yet. */
+  gems: number;
+  /** Of `gems`, what the balance could not give yet; later credits settle it, oldest reversal first. */
+  owed: Generated<number>;
   created_at: string;
 }
 
@@ -61,11 +98,22 @@ export interface McRunClocksTable {
   since_at: string;
 }
 
+/** Wrong Lock Puzzle codes of the user's current round (the cooldown start the puzzle belongs to). */
+export interface LockPuzzleTriesTable {
+  user_id: number;
+  /** The round's cooldown start, or 'never' before the first opening. */
+  round: string;
+  wrong: number;
+}
+
 export type GamesTables = {
   open_box_deals: OpenBoxDealsTable;
   miner_runs: MinerRunsTable;
   mc_scores: McScoresTable;
   mc_run_clocks: McRunClocksTable;
+  lock_puzzle_tries: LockPuzzleTriesTable;
   pollfish_confirmations: PollfishConfirmationsTable;
   survey_transactions: SurveyTransactionsTable;
+  survey_claims: SurveyClaimsTable;
+  survey_reversals: SurveyReversalsTable;
 };

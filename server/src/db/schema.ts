@@ -15,6 +15,8 @@ export type UsersTable = {
   device: string;
   creation_datetime: string;
   gems: Generated<number>;
+  /** Gems survey reversals still have to take back; above 0 only while `gems` is 0. */
+  gems_owed: Generated<number>;
   /** Dogecoins in integer units of 1e-10. */
   doge_units: Generated<number>;
   referrer_id: number | null;

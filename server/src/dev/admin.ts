@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import { EconomyError, readEconomy, writeEconomy } from '../economy';
@@ -72,7 +73,7 @@ export function registerDevAdmin(
       const balance = await db.transaction().execute(async (trx) => {
         const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
         if (!user) return null;
-        return credit(trx, { userId, gems, reason: 'grant', at: clock.now() });
+        return credit(trx, { userId, gems, reason: LEDGER_REASONS.grant, at: clock.now() });
       });
       if (!balance) return reply.status(404).send({ response: false, error: `No user ${userId}` });
       return { userId, gems: balance.gems };

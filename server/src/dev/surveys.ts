@@ -3,38 +3,87 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { createTokenVerifier } from '../auth';
 import type { EndpointContext } from '../endpoints/context';
-import { callbackPath, callbackSecret, isSurveyProvider, type SURVEY_PROVIDERS } from '../surveys/providers';
+import { signBitLabsUrl } from '../surveys/bitlabs';
+import { callbackOrigin } from '../surveys/callbacks';
+import {
+  callbackPath,
+  callbackSecret,
+  isSurveyProvider,
+  type SURVEY_PROVIDERS,
+  type SurveyProvider,
+} from '../surveys/providers';
 import { SIGNATURE_PARAM, signParams } from '../surveys/signature';
 import { isPlainObject, readStored, writeStored } from './stored';
 
-// Stand-in of the survey providers: their fill, and their servers' completion callbacks. A finished
-// survey of the simulated offerwall is reported here, and this signs and sends the provider's callback
-// to the real callback route, exactly as the provider's server would.
+// Stand-in of the survey providers: their fill, and their servers' callbacks. A finished survey of the
+// simulated offerwall is reported here, and this signs and sends the provider's callback, in that
+// provider's own format, to the real callback route, exactly as the provider's server would.
 
 const KEY = 'dev.surveys';
 const FILLS = ['fill', 'empty'];
-type SurveyFill = Record<(typeof SURVEY_PROVIDERS)[number], string>;
-const defaults: SurveyFill = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
+const DELAY = 'pollfishNoticeDelaySeconds';
+const MAX_DELAY_SECONDS = 60;
+type SurveySettings = Record<(typeof SURVEY_PROVIDERS)[number], string> & { [DELAY]: number };
+const defaults: SurveySettings = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', [DELAY]: 0 };
 
 const wholeNumber = v.union([
   v.pipe(v.number(), v.safeInteger()),
   v.pipe(v.string(), v.regex(/^\d{1,15}$/), v.transform(Number)),
 ]);
+const transactionId = v.pipe(v.string(), v.regex(/^[A-Za-z0-9._:-]{1,100}$/));
 
-const CompletionSchema = v.object({
-  userId: v.optional(v.pipe(wholeNumber, v.minValue(1))),
-  rewardValue: v.pipe(wholeNumber, v.minValue(1), v.maxValue(9_999_999)),
-  transactionId: v.optional(v.pipe(v.string(), v.regex(/^[A-Za-z0-9._:-]{1,100}$/))),
-});
+const CompletionSchema = v.variant('type', [
+  v.object({
+    type: v.optional(v.literal('completion'), 'completion'),
+    userId: v.optional(v.pipe(wholeNumber, v.minValue(1))),
+    rewardValue: v.pipe(wholeNumber, v.minValue(1), v.maxValue(Number.MAX_SAFE_INTEGER)),
+    transactionId: v.optional(transactionId),
+  }),
+  v.object({
+    type: v.literal('reversal'),
+    userId: v.optional(v.pipe(wholeNumber, v.minValue(1))),
+    ref: transactionId,
+    transactionId: v.optional(transactionId),
+  }),
+]);
+type Completion = v.InferOutput<typeof CompletionSchema>;
+
+/** The query the provider's server sends for this completion or reversal, signed its way. */
+function providerQuery(
+  provider: SurveyProvider,
+  secret: string,
+  body: Completion,
+  userId: number,
+  gems: number,
+) {
+  const tx = body.transactionId ?? randomUUID();
+  if (provider === 'bitlabs') {
+    const reversal = body.type === 'reversal';
+    const query = new URLSearchParams({
+      uid: String(userId),
+      tx,
+      val: reversal ? `-${gems}` : String(gems),
+      type: reversal ? 'RECONCILIATION' : 'COMPLETE',
+      ref: reversal ? body.ref : '',
+    });
+    return { tx, query: `?${query}` };
+  }
+  const params: Record<string, string> =
+    body.type === 'reversal'
+      ? { userId: String(userId), transactionId: tx, type: 'reversal', ref: body.ref }
+      : { userId: String(userId), transactionId: tx, reward: String(gems) };
+  params[SIGNATURE_PARAM] = signParams(secret, params);
+  return { tx, query: `?${new URLSearchParams(params)}` };
+}
 
 export function registerDevSurveys(
   app: FastifyInstance,
   ctx: Pick<EndpointContext, 'db' | 'settings'>,
 ): void {
   const verifier = createTokenVerifier(ctx.settings);
-  const read = async (): Promise<SurveyFill> => ({
+  const read = async (): Promise<SurveySettings> => ({
     ...defaults,
-    ...(await readStored<Partial<SurveyFill>>(ctx.db, KEY)),
+    ...(await readStored<Partial<SurveySettings>>(ctx.db, KEY)),
   });
 
   app.get('/dev/surveys', read);
@@ -43,6 +92,15 @@ export function registerDevSurveys(
     if (!isPlainObject(req.body)) return reply.status(400).send({ error: 'Expected a JSON object' });
     const next = await read();
     for (const [name, value] of Object.entries(req.body)) {
+      if (name === DELAY) {
+        if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > MAX_DELAY_SECONDS) {
+          return reply
+            .status(400)
+            .send({ error: `${DELAY} must be a whole number of seconds, 0 to ${MAX_DELAY_SECONDS}` });
+        }
+        next[DELAY] = value as number;
+        continue;
+      }
       if (!isSurveyProvider(name)) return reply.status(400).send({ error: `Unknown provider ${name}` });
       if (typeof value !== 'string' || !FILLS.includes(value)) {
         return reply.status(400).send({ error: `${name} must be one of ${FILLS.join(', ')}` });
@@ -63,6 +121,17 @@ export function registerDevSurveys(
     return user?.id;
   }
 
+  /** What a reversal takes back, as the provider would name it: the Gems paid for `ref`. */
+  async function paidFor(provider: SurveyProvider, ref: string) {
+    const row = await ctx.db
+      .selectFrom('survey_transactions')
+      .select('gems')
+      .where('provider', '=', provider)
+      .where('transaction_id', '=', ref)
+      .executeTakeFirst();
+    return row?.gems ?? 0;
+  }
+
   app.post<{ Params: { provider: string }; Body: unknown }>(
     '/dev/surveys/:provider/complete',
     async (request, reply) => {
@@ -78,24 +147,26 @@ export function registerDevSurveys(
           .code(400)
           .send({ response: false, error: where ? `${where}: ${issue.message}` : issue.message });
       }
-      const userId = await completingUser(parsed.output.userId, request.headers.authorization);
+      const body = parsed.output;
+      const userId = await completingUser(body.userId, request.headers.authorization);
       if (userId === undefined)
         return reply.code(400).send({ response: false, error: 'userId: no user named' });
       const secret = callbackSecret(ctx.settings, provider);
       if (!secret) return reply.code(503).send({ response: false, error: `No ${provider} secret` });
-      const params: Record<string, string> = {
-        userId: String(userId),
-        transactionId: parsed.output.transactionId ?? randomUUID(),
-        reward: String(parsed.output.rewardValue),
-      };
-      params[SIGNATURE_PARAM] = signParams(secret, params);
+      const gems = body.type === 'reversal' ? await paidFor(provider, body.ref) : body.rewardValue;
+      const { tx, query } = providerQuery(provider, secret, body, userId, gems);
+      const path = `${callbackPath(provider)}${query}`;
+      // Signed for the address this server is reached at, as the provider's dashboard would be told.
+      const url =
+        provider === 'bitlabs'
+          ? signBitLabsUrl(secret, `${callbackOrigin(request, ctx.settings)}${path}`)
+          : path;
       const callback = await app.inject({
         method: 'GET',
-        url: `${callbackPath(provider)}?${new URLSearchParams(params)}`,
+        url: provider === 'bitlabs' ? url.slice(callbackOrigin(request, ctx.settings).length) : url,
+        headers: { host: request.host },
       });
-      return reply
-        .code(callback.statusCode)
-        .send({ ...(callback.json() as object), transactionId: params.transactionId });
+      return reply.code(callback.statusCode).send({ ...(callback.json() as object), transactionId: tx });
     },
   );
 }

@@ -1,9 +1,26 @@
+import { SURVEY_REASONS } from '@zentorra/protocol';
 import { sql } from 'kysely';
+import { pendingClaimsOf } from '../surveys/pending';
+import { formatDay } from '../time';
 import type { EndpointContext } from './context';
+import { type PendingSource, registerGemsHistory } from './gems-history';
+
+// Survey claims waiting for their provider's notice, under the reason they will be paid with.
+const pendingSurveys: PendingSource = async (db, userId) =>
+  (await pendingClaimsOf(db, userId)).map((claim) => ({
+    id: claim.id,
+    reason: SURVEY_REASONS[claim.provider as keyof typeof SURVEY_REASONS] ?? claim.provider,
+    gems: claim.gems,
+    createdAt: claim.createdAt,
+  }));
 
 export function register(ctx: EndpointContext): void {
+  registerGemsHistory(ctx, pendingSurveys);
+
   // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
+  // Each member's earnings are today's (UTC day), the same day rule as the home card's network total.
   ctx.handle('getMyNetwork', async ({ userId, offset, limit }) => {
+    const today = formatDay(ctx.clock.now());
     const rows = await ctx.db
       .selectFrom('users as member')
       .select((eb) => [
@@ -17,6 +34,7 @@ export function register(ctx: EndpointContext): void {
           )
           .where('network_earnings.referrer_id', '=', userId)
           .whereRef('network_earnings.member_id', '=', 'member.id')
+          .where('network_earnings.day', '=', today)
           .as('totalEarning'),
       ])
       .where('member.referrer_id', '=', userId)

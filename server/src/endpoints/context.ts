@@ -50,6 +50,11 @@ export type EndpointContext = {
    * the handler builds them, so the text stays the same.
    */
   handle<N extends EndpointName>(name: N, fn: Handler<N>, options?: { answer?: AnswerSchema }): void;
+  /**
+   * The API's own check of a request's bearer token against `userId`, for routes outside the endpoint
+   * index (the web games' claims). Throws a `RequestFailure` (401 or 403) when it does not hold.
+   */
+  authorize(request: FastifyRequest, userId: number): Promise<AuthInfo>;
 };
 
 /** A rule said no: answered as 200 `{ response: false, error }`, and the transaction rolls back. */
@@ -69,7 +74,8 @@ export function refuse(message: string): never {
 
 type Failure = { status: number; error: string };
 
-class RequestFailure extends Error {
+/** A call refused before its work: answered with `status` and `{ response: false, error }`. */
+export class RequestFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -245,7 +251,10 @@ export function createEndpointContext(
     });
   }
 
-  return { db, settings, clock, economy: () => readEconomy(db), handle };
+  const authorize = async (request: FastifyRequest, userId: number) =>
+    identify('userId', request, { userId });
+
+  return { db, settings, clock, economy: () => readEconomy(db), handle, authorize };
 }
 
 function toFailure(error: unknown): Failure | null {

@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import { credit, type Trx } from '../ledger';
 import { lockUser } from '../locks';
 import { formatTime, parseTime } from '../time';
@@ -30,28 +31,45 @@ async function payOpenRun(trx: Trx, userId: number, now: Date): Promise<number |
     .where('collected_at', 'is', null)
     .executeTakeFirst();
   if (Number(closed.numUpdatedRows) !== 1) return undefined;
-  if (gems > 0) await credit(trx, { userId, gems, reason: 'gemsMiner', at: now });
+  if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.gemsMiner, at: now });
   return gems;
 }
 
 export function registerMiner(ctx: EndpointContext): void {
+  // An open run is paid only through a collect (which the app makes after the rewarded ad): starting
+  // again hands the open run back, counting from its real start, instead of paying it.
   ctx.handle('startGemsMiner', async ({ userId }) => {
     const economy = await ctx.economy();
     const now = ctx.clock.now();
+    const serverDateTime = formatTime(now);
     return ctx.db.transaction().execute(async (trx) => {
       await lockUser(trx, userId);
-      // A run still open is paid first, so a restart never loses what it mined.
-      const earlier = await payOpenRun(trx, userId, now);
-      const lastDateTime = formatTime(now);
+      const open = await trx
+        .selectFrom('miner_runs')
+        .select(['started_at', 'gems_per_minute'])
+        .where('user_id', '=', userId)
+        .where('collected_at', 'is', null)
+        .executeTakeFirst();
+      if (open) {
+        return {
+          response: true,
+          lastDateTime: open.started_at,
+          gemsPerMinute: open.gems_per_minute,
+          serverDateTime,
+          resumed: true,
+          message: 'Your mining run is still going. Collect it when you are ready.',
+        };
+      }
       await trx
         .insertInto('miner_runs')
-        .values({ user_id: userId, started_at: lastDateTime, gems_per_minute: economy.gemsPerMinute })
+        .values({ user_id: userId, started_at: serverDateTime, gems_per_minute: economy.gemsPerMinute })
         .execute();
       return {
         response: true,
-        lastDateTime,
+        lastDateTime: serverDateTime,
         gemsPerMinute: economy.gemsPerMinute,
-        message: earlier ? `Your previous run paid ${gemsText(earlier)}.` : undefined,
+        serverDateTime,
+        resumed: false,
       };
     });
   });

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { Kysely } from 'kysely';
 import { describeWait, readCooldowns, remainingMs } from '../cooldowns';
 import type { Database } from '../db/schema';
@@ -92,7 +93,8 @@ export function registerOpenBox(ctx: EndpointContext): void {
       if (Number(closed.numUpdatedRows) !== 1) {
         refuse('This box has already been collected.');
       }
-      if (rewardGems > 0) await credit(trx, { userId, gems: rewardGems, reason: 'openBox', at: now });
+      if (rewardGems > 0)
+        await credit(trx, { userId, gems: rewardGems, reason: LEDGER_REASONS.openBox, at: now });
       await restartCooldown(trx, userId, 'openBox', now);
       return rewardGems > 0
         ? { response: true, message: `You earned ${gemsText(rewardGems)}.` }

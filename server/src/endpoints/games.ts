@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { Kysely } from 'kysely';
 import { describeWait, lastMoment, readCooldowns, takeCooldown } from '../cooldowns';
 import type { CooldownKind, Database } from '../db/schema';
@@ -51,7 +52,7 @@ export function register(ctx: EndpointContext): void {
         refuse(`Ririd Erizav can be played again in ${describeWait(wait)}.`),
       );
       const gems = economy.riridErizavRewardUser;
-      if (gems > 0) await credit(trx, { userId, gems, reason: 'riridErizav', at: now });
+      if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.riridErizav, at: now });
       return { response: true, message: `You earned ${gemsText(gems)}.` };
     });
   });

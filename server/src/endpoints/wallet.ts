@@ -1,3 +1,4 @@
+import { LEDGER_REASONS } from '@zentorra/protocol';
 import { credit, InsufficientBalance } from '../ledger';
 import { formatDoge, multiplyUnits, parseDoge } from '../money';
 import { type EndpointContext, refuse } from './context';
@@ -42,7 +43,13 @@ export function register(ctx: EndpointContext): void {
         refuse('This exchange is too large. Please exchange fewer Gems at a time.');
       }
       try {
-        await credit(trx, { userId, gems: -gems, dogeUnits: units, reason: 'exchange', at: now });
+        await credit(trx, {
+          userId,
+          gems: -gems,
+          dogeUnits: units,
+          reason: LEDGER_REASONS.exchange,
+          at: now,
+        });
       } catch (error) {
         // A racing request spent the Gems after the check above.
         if (error instanceof InsufficientBalance) refuse('You do not have enough Gems for this exchange');

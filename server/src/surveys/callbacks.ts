@@ -1,98 +1,135 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { credit } from '../ledger';
+import { BalanceLimit } from '../ledger';
+import { lockUser } from '../locks';
 import type { Settings } from '../settings';
-import { type Clock, formatTime } from '../time';
+import type { Clock } from '../time';
+import { applyCompletion, applyReversal, recordedRefusal, recordRefusal } from './apply';
+import { hasValidBitLabsHash, readBitLabs } from './bitlabs';
+import { type SurveyEvent, textParams } from './events';
 import {
   callbackPath,
   callbackSecret,
-  LEDGER_REASONS,
+  DEFAULT_SURVEY_MAX_GEMS,
   SURVEY_PROVIDERS,
   type SurveyProvider,
 } from './providers';
-import { hasValidSignature } from './signature';
-
-const USER_ID = /^[1-9]\d{0,14}$/;
-const TRANSACTION_ID = /^[A-Za-z0-9._:-]{1,100}$/;
-const REWARD = /^[1-9]\d{0,6}$/;
+import { hasValidSignature, readSignedCallback } from './signature';
 
 export type CallbackAnswer = {
   status: number;
-  body: { response: boolean; credited?: boolean; error?: string };
+  body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string };
 };
 
-/** The query as plain texts; a parameter given twice is not a valid callback. */
-function textParams(query: unknown): Record<string, string> | null {
-  if (!query || typeof query !== 'object') return null;
-  const params: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query)) {
-    if (typeof value !== 'string') return null;
-    params[name] = value;
-  }
-  return params;
-}
+/** A callback as it arrived: the raw path and query, where it was addressed, and the parsed query. */
+export type ArrivedCallback = { rawUrl: string; origin: string; query: unknown };
+
+type Deps = { db: Db; settings: Settings; clock: Clock; warn?: (message: string) => void };
 
 const refusal = (status: number, error: string): CallbackAnswer => ({
   status,
   body: { response: false, error },
 });
 
+/** The scheme and host the provider addressed: `PUBLIC_URL`'s, or locally the address the caller used. */
+export function callbackOrigin(request: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl ? new URL(settings.publicUrl).origin : `${request.protocol}://${request.host}`;
+}
+
+function isSigned(provider: SurveyProvider, secret: string, arrived: ArrivedCallback, params: object) {
+  if (provider === 'bitlabs') return hasValidBitLabsHash(secret, arrived.origin, arrived.rawUrl);
+  return hasValidSignature(secret, params as Record<string, string>);
+}
+
 /**
- * One provider callback: signed with the provider's secret, handled once per transaction id. Pollfish
- * confirms a completion that the app's collect then pays; BitLabs and CPX Research are paid here.
+ * One provider callback in that provider's own format: checked against the provider's secret, then
+ * handled once per transaction. A completion pays (Pollfish: pays the app's waiting claim, or waits for
+ * it); a reversal takes a paid completion back once.
  */
 export async function handleCallback(
-  deps: { db: Db; settings: Settings; clock: Clock },
+  deps: Deps,
   provider: SurveyProvider,
-  query: unknown,
+  arrived: ArrivedCallback,
 ): Promise<CallbackAnswer> {
   const secret = callbackSecret(deps.settings, provider);
   if (!secret) return refusal(503, `Callbacks of ${provider} are not configured on this server`);
-  const params = textParams(query);
-  if (!params || !hasValidSignature(secret, params))
+  const params = textParams(arrived.query);
+  // The signature first: nothing about an unsigned callback is worth an answer.
+  if (!isSigned(provider, secret, arrived, params.value ?? {}))
     return refusal(403, 'The callback signature is not valid');
-  const { userId, transactionId, reward } = params;
-  if (!USER_ID.test(userId ?? '')) return refusal(400, 'userId must be a positive whole number');
-  if (!TRANSACTION_ID.test(transactionId ?? '')) return refusal(400, 'transactionId is missing or malformed');
-  if (!REWARD.test(reward ?? '')) return refusal(400, 'reward must be a whole number of Gems from 1');
+  if (params.error !== undefined) return refusal(400, params.error);
+  const read = provider === 'bitlabs' ? readBitLabs(params.value) : readSignedCallback(params.value);
+  if (read.error !== undefined) return refusal(400, read.error);
+  const event = read.value;
+  const cap = deps.settings.surveyMaxGems ?? DEFAULT_SURVEY_MAX_GEMS;
+  if (event.kind === 'completion' && event.gems > cap) {
+    deps.warn?.(
+      `Refused a ${provider} callback above the survey cap: transaction ${event.transactionId}, user ${event.userId}, ${event.gems} Gems (cap ${cap}, SURVEY_MAX_GEMS)`,
+    );
+    return refusal(422, `The reward is above the largest one survey may pay (${cap} Gems)`);
+  }
+  try {
+    return await apply(deps, provider, event);
+  } catch (error) {
+    if (!(error instanceof BalanceLimit) || event.kind !== 'completion') throw error;
+    // Kept, so the provider's repeats get this answer instead of trying again and again.
+    const reason = `The reward cannot be credited: the balance of user ${event.userId} cannot grow any further`;
+    await deps.db
+      .transaction()
+      .execute((trx) => recordRefusal(trx, provider, event, reason, deps.clock.now()));
+    deps.warn?.(`Refused a ${provider} callback, transaction ${event.transactionId}: ${reason}`);
+    return { status: 200, body: { response: false, credited: false, error: reason } };
+  }
+}
 
-  const user = Number(userId);
-  const gems = Number(reward);
-  const now = deps.clock.now();
+function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promise<CallbackAnswer> {
+  const at = deps.clock.now();
   return deps.db.transaction().execute(async (trx): Promise<CallbackAnswer> => {
-    const known = await trx.selectFrom('users').select('id').where('id', '=', user).executeTakeFirst();
-    if (!known) return refusal(404, `No user ${user}`);
-    // The row is the claim: of repeated or parallel callbacks of one transaction, one inserts it.
-    const claimed = await trx
-      .insertInto('survey_transactions')
-      .values({ provider, transaction_id: transactionId, user_id: user, gems, created_at: formatTime(now) })
-      .onConflict((oc) => oc.columns(['provider', 'transaction_id']).doNothing())
+    const known = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', event.userId)
       .executeTakeFirst();
-    if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) {
-      // Answered as handled, so the provider stops repeating it; nothing is paid again.
-      return { status: 200, body: { response: true, credited: false } };
+    if (!known) return refusal(404, `No user ${event.userId}`);
+    // Before any write that references the user: a row lock taken after one would deadlock.
+    await lockUser(trx, event.userId);
+    if (event.kind === 'reversal') {
+      // Answered as handled even when nothing changes, so the provider stops repeating it.
+      return {
+        status: 200,
+        body: { response: true, reversed: await applyReversal(trx, provider, event, at) },
+      };
     }
-    if (provider === 'pollfish') {
-      await trx
-        .insertInto('pollfish_confirmations')
-        .values({ user_id: user, reward_value: gems, created_at: formatTime(now) })
-        .execute();
-    } else {
-      await credit(trx, { userId: user, gems, reason: LEDGER_REASONS[provider], at: now });
+    if (await applyCompletion(trx, provider, event, at)) {
+      return { status: 200, body: { response: true, credited: event.gems > 0 } };
     }
-    return { status: 200, body: { response: true, credited: true } };
+    const refused = await recordedRefusal(trx, provider, event.transactionId);
+    if (refused) return { status: 200, body: { response: false, credited: false, error: refused } };
+    // A repeat: answered as handled, so the provider stops repeating it; nothing is paid again.
+    return { status: 200, body: { response: true, credited: false } };
   });
 }
 
-/** The providers' server-to-server completion callbacks, one route each, in every mode. */
-export function registerSurveyCallbacks(
-  app: FastifyInstance,
-  deps: { db: Db; settings: Settings; clock: Clock },
-) {
+/** The providers' server-to-server callbacks, one route each, in every mode; other `/surveys/` paths are 404. */
+export function registerSurveyCallbacks(app: FastifyInstance, deps: Omit<Deps, 'warn'>) {
   for (const provider of SURVEY_PROVIDERS) {
     app.get(callbackPath(provider), async (request, reply) => {
-      const answer = await handleCallback(deps, provider, request.query);
+      const answer = await handleCallback(
+        { ...deps, warn: (message) => request.log.warn(message) },
+        provider,
+        {
+          rawUrl: request.raw.url ?? request.url,
+          origin: callbackOrigin(request, deps.settings),
+          query: request.query,
+        },
+      );
       return reply.status(answer.status).header('cache-control', 'no-store').send(answer.body);
     });
   }
+  app.all('/surveys/*', async (_request, reply) =>
+    reply
+      .status(404)
+      .header('cache-control', 'no-store')
+      .send({ response: false, error: 'No such survey address' }),
+  );
 }

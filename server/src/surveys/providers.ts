@@ -1,3 +1,4 @@
+import { reversalReason as protocolReversalReason, LEDGER_REASONS as REASONS } from '@zentorra/protocol';
 import type { Settings } from '../settings';
 
 export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
@@ -8,11 +9,20 @@ export function isSurveyProvider(name: string): name is SurveyProvider {
 }
 
 // Only a local server falls back to these; they are public and protect nothing.
-const LOCAL_SECRETS: Record<SurveyProvider, string> = {
+export const LOCAL_SECRETS: Record<SurveyProvider, string> = {
   pollfish: 'zentorra-local-pollfish-callback-secret',
   bitlabs: 'zentorra-local-bitlabs-callback-secret',
   cpx: 'zentorra-local-cpx-callback-secret',
 };
+
+/** Secrets anyone can read (ours and the providers' documentation examples): never valid in production. */
+export const PUBLIC_SECRETS: readonly string[] = [
+  ...Object.values(LOCAL_SECRETS),
+  'JLOIAUNMHFli7ZJOQVEzm98rzqnm9',
+];
+
+/** The largest reward one survey may pay when the operator sets none (`SURVEY_MAX_GEMS`). */
+export const DEFAULT_SURVEY_MAX_GEMS = 100_000;
 
 /** The provider's shared callback secret; undefined in production until the operator sets it. */
 export function callbackSecret(settings: Settings, provider: SurveyProvider): string | undefined {
@@ -26,6 +36,9 @@ export const callbackPath = (provider: SurveyProvider) => `/surveys/${provider}/
 
 /** The ledger reason of a survey paid by its provider's server. */
 export const LEDGER_REASONS: Record<Exclude<SurveyProvider, 'pollfish'>, string> = {
-  bitlabs: 'bitlabsSurvey',
-  cpx: 'cpxSurvey',
+  bitlabs: REASONS.bitlabsSurvey,
+  cpx: REASONS.cpxSurvey,
 };
+
+/** The ledger reason of a reversal: names the provider and the transaction it takes back. */
+export const reversalReason = protocolReversalReason;

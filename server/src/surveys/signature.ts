@@ -1,4 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { type Parsed, parseWholeGems, type SurveyEvent, TRANSACTION_ID, USER_ID } from './events';
+
+// The "Zentorra callback v1" scheme: our own, for the providers whose callback format we could not
+// read in their documentation (Pollfish, CPX Research; see server/README.md). It is not a provider's
+// format: the provider, or a relay of the operator, has to send it.
 
 export const SIGNATURE_PARAM = 'signature';
 
@@ -18,7 +23,28 @@ export function signParams(secret: string, params: Readonly<Record<string, strin
 
 export function hasValidSignature(secret: string, params: Readonly<Record<string, string>>): boolean {
   const given = params[SIGNATURE_PARAM];
-  if (typeof given !== 'string' || !/^[0-9a-f]{64}$/i.test(given)) return false;
+  if (typeof given !== 'string' || !/^[0-9a-f]{64}$/.test(given)) return false;
   const expected = Buffer.from(signParams(secret, params), 'hex');
-  return timingSafeEqual(expected, Buffer.from(given.toLowerCase(), 'hex'));
+  return timingSafeEqual(expected, Buffer.from(given, 'hex'));
+}
+
+/**
+ * `userId`, `transactionId` and `type`: `completion` (the default) with `reward`, whole Gems from 1,
+ * or `reversal` with `ref`, the transaction it takes back.
+ */
+export function readSignedCallback(params: Record<string, string>): Parsed<SurveyEvent> {
+  const { userId, transactionId, reward, type = 'completion', ref } = params;
+  if (!USER_ID.test(userId ?? '')) return { error: 'userId must be a positive whole number' };
+  if (!TRANSACTION_ID.test(transactionId ?? '')) return { error: 'transactionId is missing or malformed' };
+  if (type === 'reversal') {
+    if (!TRANSACTION_ID.test(ref ?? '')) return { error: 'ref must name the reversed transaction' };
+    return { value: { kind: 'reversal', userId: Number(userId), transactionId, reversedId: ref } };
+  }
+  if (type !== 'completion') return { error: 'type must be completion or reversal' };
+  if (!/^\d{1,20}$/.test(reward ?? '') || /^0+$/.test(reward)) {
+    return { error: 'reward must be a whole number of Gems from 1' };
+  }
+  return {
+    value: { kind: 'completion', userId: Number(userId), transactionId, gems: parseWholeGems(reward) },
+  };
 }

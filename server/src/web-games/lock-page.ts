@@ -1,7 +1,18 @@
-import { CLAIM_SCRIPT, escapeHtml, renderPage, scriptValue } from './page-shell';
+import { claimScript, escapeHtml, renderPage, scriptValue } from './page-shell';
+
+function triesNote(tries: number): string {
+  if (tries === 0) return 'No tries left for this lock.';
+  return tries === 1 ? 'You have 1 try.' : `You have ${tries} tries.`;
+}
 
 /** Lock Puzzle: three dials and the clues that pin down the code; the server checks the code. */
-export function lockPage(player: { appId: string; userId: number }, clues: string[], reward: number) {
+export function lockPage(
+  player: { appId: string; userId: number },
+  clues: string[],
+  reward: number,
+  tries: number,
+  appOrigins: readonly string[],
+) {
   const dials = ['A', 'B', 'C']
     .map(
       (name, i) => `<div class="dial">
@@ -26,11 +37,11 @@ body.open .lock::before{transform:translateY(-18px) rotate(-8deg)}
     body: `<h1>Lock Puzzle</h1><p class="sub">Find the code from the clues and open the lock to win ${escapeHtml(String(reward))} Gems.</p>
 <div class="lock">${dials}</div>
 <ol class="clues" aria-label="Clues">${clues.map((clue) => `<li>${escapeHtml(clue)}</li>`).join('')}</ol>
-<button class="btn" id="open" type="button">Open the lock</button>
-<div class="note" id="note" role="status" aria-live="polite"></div>`,
+<button class="btn" id="open" type="button"${tries === 0 ? ' disabled' : ''}>Open the lock</button>
+<div class="note" id="note" role="status" aria-live="polite">${escapeHtml(triesNote(tries))}</div>`,
     script: `
 const player=${scriptValue(player)};
-${CLAIM_SCRIPT}
+${claimScript(appOrigins)}
 const code=[0,0,0];
 document.querySelectorAll('.turn').forEach((b)=>b.addEventListener('click',()=>{
   const i=Number(b.dataset.dial);code[i]=(code[i]+Number(b.dataset.step)+10)%10;
@@ -42,7 +53,7 @@ button.addEventListener('click',async()=>{
   const answer=await claim('solve',Object.assign({code:code.join('')},player));
   if(answer.response){document.body.classList.add('open');note.className='note win';note.textContent=answer.message;return;}
   note.className='note bad';note.textContent=answer.error||'The lock did not open.';
-  if(answer.retry)button.disabled=false;
+  if(answer.retry&&answer.triesLeft!==0)button.disabled=false;
 });`,
   });
 }

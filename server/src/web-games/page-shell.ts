@@ -62,11 +62,39 @@ export function refusalPage(title: string, message: string): { html: string; csp
   });
 }
 
-/** Posts the claim of the page to `path` (relative to the page) and hands back the server's answer. */
-export const CLAIM_SCRIPT = `
+/**
+ * Posts the claim of the page to `path` (relative to the page) and hands back the server's answer. The
+ * claim carries the signed-in user's ID token, asked of the app around the page just before: the request
+ * goes only to the app's own origins, and only an answer from the parent window at one of them is taken.
+ * Outside the app no answer comes, and the claim goes without a token (the server says why it fails).
+ */
+export function claimScript(appOrigins: readonly string[]): string {
+  return `
+const appOrigins=${scriptValue(appOrigins)};
+function appToken(){
+  return new Promise((resolve)=>{
+    if(window.parent===window){resolve(null);return;}
+    const id=String(Date.now())+Math.random().toString(36).slice(2);
+    let timer=0;
+    const done=(token)=>{window.removeEventListener('message',onMessage);clearTimeout(timer);resolve(token);};
+    const onMessage=(e)=>{
+      if(e.source!==window.parent||!appOrigins.includes(e.origin))return;
+      const d=e.data;
+      if(!d||d.type!=='zentorra:id-token'||d.id!==id)return;
+      done(typeof d.token==='string'&&d.token!==''?d.token:null);
+    };
+    window.addEventListener('message',onMessage);
+    timer=setTimeout(()=>done(null),5000);
+    for(const origin of appOrigins){try{window.parent.postMessage({type:'zentorra:id-token-request',id},origin);}catch(e){}}
+  });
+}
 async function claim(path, fields){
   try{
-    const r = await fetch(path,{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(fields)});
+    const token=await appToken();
+    const headers={'content-type':'application/json'};
+    if(token)headers.authorization='Bearer '+token;
+    const r = await fetch(path,{method:'POST',headers,body:JSON.stringify(fields)});
     return await r.json();
   }catch(e){ return {response:false,error:'The game could not reach the server. Please try again.'}; }
 }`;
+}

@@ -1,9 +1,13 @@
-import { CLAIM_SCRIPT, renderPage, scriptValue } from './page-shell';
+import { claimScript, renderPage, scriptValue } from './page-shell';
 
 const COLORS = ['#f5932f', '#1372fb', '#ffaf20', '#2eb872', '#e8505b', '#8e5bd8', '#14b8c4', '#ff7aa2'];
 
 /** Spin Lucky Wheel: the wheel of eight prizes, turned to the segment the server drew. */
-export function spinPage(player: { appId: string; userId: number }, prizes: number[]) {
+export function spinPage(
+  player: { appId: string; userId: number },
+  prizes: number[],
+  appOrigins: readonly string[],
+) {
   return renderPage({
     title: 'Spin Lucky Wheel',
     style: `
@@ -22,7 +26,7 @@ export function spinPage(player: { appId: string; userId: number }, prizes: numb
 <div class="note" id="note" role="status" aria-live="polite"></div>`,
     script: `
 const player=${scriptValue(player)};const prizes=${scriptValue(prizes)};const colors=${scriptValue(COLORS)};
-${CLAIM_SCRIPT}
+${claimScript(appOrigins)}
 const wheel=document.getElementById('wheel');const ns='http://www.w3.org/2000/svg';
 const step=360/prizes.length;
 prizes.forEach((prize,i)=>{

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/testing';
 import { renderRoute } from '../../test/render';
 import type { WebPageArgs } from './web-page-args';
 import { WebPageScreen } from './web-page-screen';
@@ -43,5 +44,70 @@ describe('WebPageScreen', () => {
     expect(screen.getByTestId('web-page-empty')).toBeInTheDocument();
     expect(screen.queryByTitle('Privacy Policy')).not.toBeInTheDocument();
     expect(platform.log.lines).toEqual([]);
+  });
+});
+
+describe('the ID token for our own web games', () => {
+  const GAME = 'http://games.example/SpinLuckyWheel/index.php?appId=com.zentorra.app&userId=42';
+
+  function openGame(url: string) {
+    const platform = createFakePlatform();
+    platform.settings.webGamesBaseUrl = 'http://games.example';
+    platform.auth.user = { uid: 'uid-42' };
+    platform.auth.token = 'id-token-of-42';
+    renderRoute(
+      '/webview',
+      { title: 'Zentorra', url, showAd: false },
+      {
+        platform,
+        routes: { '/webview': { component: WebPageScreen } },
+      },
+    );
+    const frame = screen.getByTitle('Zentorra') as HTMLIFrameElement;
+    const target = frame.contentWindow as Window;
+    const posted = vi.spyOn(target, 'postMessage').mockImplementation(() => {});
+    const ask = (
+      origin: string,
+      data: unknown = { type: 'zentorra:id-token-request', id: 'r1' },
+      source = target,
+    ) =>
+      act(async () => {
+        window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+    return { posted, ask };
+  }
+
+  it("answers the game's request, addressed to the game's origin only", async () => {
+    const { posted, ask } = openGame(GAME);
+    await ask('http://games.example');
+    expect(posted.mock.calls).toEqual([
+      [{ type: 'zentorra:id-token', id: 'r1', token: 'id-token-of-42' }, 'http://games.example'],
+    ]);
+  });
+
+  it.each([
+    ['another origin', 'http://evil.example', undefined],
+    ['a message that is not the request', 'http://games.example', { type: 'other', id: 'r1' }],
+  ])('ignores %s', async (_, origin, data) => {
+    const { posted, ask } = openGame(GAME);
+    await ask(origin, data);
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it('ignores a request from another window', async () => {
+    const { posted, ask } = openGame(GAME);
+    await ask('http://games.example', undefined, window);
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of another site', 'https://policy.example/SpinLuckyWheel/index.php'],
+    ['another page of the web games address', 'http://games.example/terms.html'],
+  ])('gives nothing to %s', async (_, url) => {
+    const { posted, ask } = openGame(url);
+    await ask(new URL(url).origin);
+    expect(posted).not.toHaveBeenCalled();
   });
 });

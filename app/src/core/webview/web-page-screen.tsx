@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { usePlatform } from '../../platform/context';
 import { colors } from '../theme';
 import { AppBar, ScreenColumn } from '../ui';
+import { useWebGameToken } from './web-game-token';
 import type { WebPageArgs } from './web-page-args';
 
 /** The address the frame shows now; a page of another origin keeps its address to itself. */
@@ -24,6 +25,8 @@ export interface WebPageScreenProps {
 export function WebPageScreen({ arg, banner }: WebPageScreenProps) {
   const { log } = usePlatform();
   const { url } = arg;
+  const frame = useRef<HTMLIFrameElement>(null);
+  useWebGameToken(frame, url);
 
   useEffect(() => {
     if (url !== '') log.log(`Page started loading: ${url}`);
@@ -38,6 +41,7 @@ export function WebPageScreen({ arg, banner }: WebPageScreenProps) {
           <div data-testid="web-page-empty" style={{ flex: 1, alignSelf: 'stretch' }} />
         ) : (
           <iframe
+            ref={frame}
             title={arg.title}
             src={url}
             allow="fullscreen"

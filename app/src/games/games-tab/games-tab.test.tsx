@@ -213,17 +213,21 @@ describe('GamesTab surveys', () => {
     expect(platform.surveys.bitLabsStarts[0]).toEqual({ token: 'bitlabs-test-token', userId: '42' });
   });
 
-  it('keeps the Pollfish card hidden for a survey with information, and reloads once when ready', async () => {
+  it('keeps the Pollfish card hidden for a survey with information, and reloads on each ready report', async () => {
     const { platform, calls } = await renderGames();
     act(() => platform.surveys.fireSurveyReceived({ surveyCPA: 10, rewardValue: 25 }));
     await settle();
     expect(cardOrder()).not.toContain('pollfish');
+    expect(calls).toHaveLength(1);
     act(() => platform.surveys.fireSurveyReceived({}));
-    act(() => platform.surveys.fireSurveyReceived(null));
     await settle();
     expect(cardOrder()[0]).toBe('pollfish');
     expect(calls).toHaveLength(2);
-    expect(platform.log.lines).toContain('Offerwall Ready');
+    act(() => platform.surveys.fireSurveyReceived(null));
+    await settle();
+    expect(cardOrder()[0]).toBe('pollfish');
+    expect(calls).toHaveLength(3);
+    expect(platform.log.lines.filter((line) => line === 'Offerwall Ready')).toHaveLength(2);
   });
 
   async function complete(

@@ -27,7 +27,8 @@ function surveyInfo(info: SurveyInfo | null | undefined): SurveyInfo | null {
 
 /**
  * Starts Pollfish and BitLabs for this opening of the games page and listens to Pollfish while the page
- * lives. `ready` turns true once the offerwall reports it is ready and stays true for the page's life.
+ * lives. `ready` turns true once the offerwall reports it is ready and stays true for the page's life;
+ * each ready report calls `onReady`.
  * A completed survey is credited through the backend, which pays only what the provider confirmed.
  */
 export function usePollfish(onReady: () => void): { ready: boolean } {
@@ -36,7 +37,6 @@ export function usePollfish(onReady: () => void): { ready: boolean } {
   const loading = useLoadingDialog();
   const showError = useShowError();
   const [ready, setReady] = useState(false);
-  const readyOnce = useRef(false);
   const latest = useRef({ api, loading, showError, toast, onReady });
   latest.current = { api, loading, showError, toast, onReady };
 
@@ -61,8 +61,7 @@ export function usePollfish(onReady: () => void): { ready: boolean } {
           return;
         }
         log.log('Offerwall Ready');
-        if (readyOnce.current) return;
-        readyOnce.current = true;
+        // Every ready report builds the page again (a new survey may be waiting); `ready` stays true.
         setReady(true);
         latest.current.onReady();
       },

@@ -206,4 +206,59 @@ describe('Zide Devav', () => {
     expect(screen.getByRole('button', { name: 'Start mining' })).toBeInTheDocument();
     expect(elapsed()).toBe('');
   });
+
+  describe('a run handed back by Start (left open when the screen was closed)', () => {
+    /** The server's answer for a run begun `ageMs` ago; the server's clock is `driftMs` behind the device. */
+    function resumedRun(ageMs: number, driftMs = 0) {
+      return recordEndpoint('StartGemsMiner.php', {
+        response: true,
+        lastDateTime: serverTime(new Date(Date.now() - ageMs)),
+        serverDateTime: serverTime(new Date(Date.now() - driftMs)),
+        gemsPerMinute: GPM,
+        resumed: true,
+        message: 'Your mining run is still going. Collect it when you are ready.',
+      });
+    }
+
+    it('carries on from its real start, says so, and is paid only through the ad', async () => {
+      resumedRun(20 * 60_000 + 5_000);
+      const collect = recordEndpoint('CollectGemsMinerReward.php', {
+        response: true,
+        message: 'You mined 140 Gems.',
+      });
+      const view = await openMiner();
+      await startMining();
+      expect(view.platform.toast.shown).toEqual([
+        { message: 'Your mining run is still going. Collect it when you are ready.', length: 'short' },
+      ]);
+      expect([mined(), elapsed()]).toEqual([String(20 * GPM), '00:20:05']);
+      expect(collect).toHaveLength(0);
+      await settle(1_000);
+      expect(elapsed()).toBe('00:20:06');
+      fireEvent.click(screen.getByRole('button', { name: 'Collect' }));
+      expect(ads.show).toHaveBeenCalledTimes(1);
+      expect(collect).toHaveLength(0);
+      act(() => ads.onReward());
+      await settle();
+      expect(collect).toHaveLength(1);
+    });
+
+    it('a run older than the hour shows as finished and still waits for the ad', async () => {
+      resumedRun(3 * 3_600_000);
+      await openMiner();
+      await startMining();
+      expect([mined(), elapsed()]).toEqual([String(60 * GPM), '01:00:00']);
+      expect(screen.getByRole('button', { name: 'Collect' })).toBeInTheDocument();
+    });
+
+    it('with a wrong device clock: the clock message, no collect, the run stays open', async () => {
+      resumedRun(20 * 60_000, 11_000);
+      const collect = recordEndpoint('CollectGemsMinerReward.php', { response: true });
+      await openMiner();
+      await startMining();
+      expect(collect).toHaveLength(0);
+      expect(screen.getByText(/date and time look wrong/)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Start mining' })).toBeInTheDocument();
+    });
+  });
 });

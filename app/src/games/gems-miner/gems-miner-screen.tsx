@@ -72,24 +72,37 @@ export function GemsMinerScreen() {
       return;
     }
     const begun = parseServerTime(result.lastDateTime);
-    if (!driftAccepted(clockDrift(clock.now(), begun))) {
-      void collect(true);
+    // A run handed back started earlier: the device clock is checked against the server's now instead.
+    const serverNow = result.serverDateTime ? parseServerTime(result.serverDateTime) : begun;
+    if (!driftAccepted(clockDrift(clock.now(), serverNow))) {
+      // A fresh run is closed at once (it has mined nothing); a run handed back stays open, unpaid,
+      // until the clock is right and it is collected through the ad.
+      if (result.resumed) await showError(t('error_system_datetime'));
+      else void collect(true);
       return;
     }
     run.current = { start: begun, gemsPerMinute: result.gemsPerMinute };
+    if (result.resumed) {
+      if (result.message) toast.show(result.message, 'short');
+      showTick(run.current);
+    }
     animation.current?.play();
     setMining(true);
     setTicking(true);
+  };
+
+  const showTick = (current: Run) => {
+    const tick = minerTick(current.start, clock.now(), current.gemsPerMinute);
+    setMined(tick.mined);
+    setElapsedText(tick.text);
+    return tick;
   };
 
   useInterval(
     () => {
       const current = run.current;
       if (!current) return;
-      const tick = minerTick(current.start, clock.now(), current.gemsPerMinute);
-      setMined(tick.mined);
-      setElapsedText(tick.text);
-      if (tick.finished) {
+      if (showTick(current).finished) {
         // The run stays on screen, still collectable, until the player collects it.
         setTicking(false);
         animation.current?.stop();

@@ -60,12 +60,15 @@ function EntryRow({ entry, rank }: { entry: LeaderboardEntry; rank: number }) {
   );
 }
 
+// White rows: the sweep paints over the shape's base colour, so the row sets that colour, never a background.
+const whiteRow = { '--color-line': colors.white } as CSSProperties;
+
 function LeaderboardPlaceholder() {
   return (
     <Placeholder style={{ display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}>
       {Array.from({ length: 6 }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed shapes that never move
-        <PlaceholderBlock key={i} height={80} radius={8} style={{ background: colors.white }} />
+        <PlaceholderBlock key={i} height={80} radius={8} style={whiteRow} />
       ))}
     </Placeholder>
   );

@@ -239,7 +239,15 @@ describe('the leaderboard', () => {
   it('shows placeholders while waiting, then a refusal in the error panel; back closes it', async () => {
     recordEndpoint('GetMCLeaderBoard.php', { response: false, error: 'Board closed' });
     const { navigator } = await openBoard();
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    const placeholder = screen.getByRole('status', { name: 'Loading' });
+    // White rows that keep the sweep: the base colour is set, no background paints over the effect.
+    const rows = [...placeholder.querySelectorAll<HTMLElement>('.ui-ph-block')];
+    expect(rows).toHaveLength(6);
+    for (const row of rows) {
+      expect(row.style.background).toBe('');
+      expect(row.style.backgroundImage).toBe('');
+      expect(row.style.getPropertyValue('--color-line')).toBe('#FFFFFF');
+    }
     await settle();
     expect(screen.getByText('Board closed')).toBeInTheDocument();
     act(() => {

@@ -3,10 +3,10 @@
 import type { Auth, AuthUser, GoogleAccount } from '../ports';
 import { EXPIRY_MARGIN_MS, USER_KEY } from './auth-keys';
 import { deviceStore, devJson } from './http';
+import { knownAccounts } from './known-accounts';
 
 export { USER_KEY };
 export const ACCOUNTS_KEY = 'zentorra.dev.auth.accounts';
-const MAX_ACCOUNTS = 5;
 
 type StoredUser = { uid: string; email?: string; idToken: string };
 
@@ -19,10 +19,6 @@ function isStoredUser(value: unknown): value is StoredUser {
     typeof user.idToken === 'string' &&
     (user.email === undefined || typeof user.email === 'string')
   );
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 }
 
 function publicUser(user: StoredUser): AuthUser {
@@ -51,6 +47,7 @@ const chooseAccount: AccountChooser = async (knownAccounts) =>
 export class DevAuth implements Auth {
   /** Sign-ins answered by the chooser, waiting for the credential step. */
   private pending = new Map<string, StoredUser>();
+  private readonly accounts = knownAccounts(ACCOUNTS_KEY);
 
   constructor(
     private readonly choose: AccountChooser = chooseAccount,
@@ -61,25 +58,13 @@ export class DevAuth implements Auth {
     return deviceStore.getJson(USER_KEY, isStoredUser);
   }
 
-  private knownAccounts(): string[] {
-    return deviceStore.getJson(ACCOUNTS_KEY, isTextList) ?? [];
-  }
-
-  private rememberAccount(email: string): void {
-    const accounts = [email, ...this.knownAccounts().filter((known) => known !== email)].slice(
-      0,
-      MAX_ACCOUNTS,
-    );
-    deviceStore.set(ACCOUNTS_KEY, JSON.stringify(accounts));
-  }
-
   async currentUser(): Promise<AuthUser | null> {
     const user = this.stored();
     return user ? publicUser(user) : null;
   }
 
   async signInWithGoogle(): Promise<GoogleAccount | null> {
-    const email = await this.choose(this.knownAccounts());
+    const email = await this.choose(this.accounts.list());
     if (email === null) return null;
     const answer = await devJson('/dev/auth/sign-in', { method: 'POST', body: { email } });
     if (typeof answer.uid !== 'string' || answer.uid === '' || typeof answer.idToken !== 'string') {
@@ -87,7 +72,7 @@ export class DevAuth implements Auth {
     }
     const user: StoredUser = { uid: answer.uid, idToken: answer.idToken };
     if (typeof answer.email === 'string' && answer.email !== '') user.email = answer.email;
-    this.rememberAccount(email);
+    this.accounts.remember(email);
     this.pending.set(user.idToken, user);
     return { idToken: user.idToken, accessToken: `dev-access:${user.uid}` };
   }

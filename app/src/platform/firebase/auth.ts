@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   type Auth as FirebaseAuth,
   GoogleAuthProvider,
   getAuth,
@@ -20,11 +21,25 @@ function toUser(user: User): AuthUser {
   return user.email ? { uid: user.uid, email: user.email } : { uid: user.uid };
 }
 
+export type AuthEmulatorOptions = {
+  /** host:port of Firebase's Auth emulator. */
+  host: string;
+  /** The Google sign-in whose credential the emulator takes in place of Google's. */
+  googleSignIn: () => Promise<GoogleAccount | null>;
+};
+
 export class FirebaseAuthAdapter implements Auth {
   private readonly auth: FirebaseAuth;
+  private readonly emulatorSignIn?: () => Promise<GoogleAccount | null>;
 
-  constructor(app: FirebaseApp) {
+  constructor(app: FirebaseApp, emulator?: AuthEmulatorOptions) {
     this.auth = getAuth(app);
+    if (emulator) {
+      // Before any other call: the SDK then sends every request to the emulator. Its banner would cover
+      // the bottom bar; an emulator build runs only against the local server anyway.
+      connectAuthEmulator(this.auth, `http://${emulator.host}`, { disableWarnings: true });
+      this.emulatorSignIn = emulator.googleSignIn;
+    }
   }
 
   async currentUser(): Promise<AuthUser | null> {
@@ -33,6 +48,7 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   async signInWithGoogle(): Promise<GoogleAccount | null> {
+    if (this.emulatorSignIn) return this.emulatorSignIn();
     try {
       const result = await signInWithPopup(this.auth, new GoogleAuthProvider());
       const credential = GoogleAuthProvider.credentialFromResult(result);

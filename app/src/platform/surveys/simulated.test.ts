@@ -17,6 +17,7 @@ const SETTINGS: PollfishSettings = {
 let fill: SurveyFill;
 let completions: { provider: SurveyProvider; body: Record<string, unknown>; token: string | null }[];
 let failNext: boolean;
+let noticeDelayMs: number;
 
 function surveys() {
   return createSimulatedSurveys({
@@ -27,6 +28,7 @@ function surveys() {
       if (failNext) throw new Error('Not confirmed');
       completions.push({ provider, body, token });
     },
+    readNoticeDelayMs: async () => noticeDelayMs,
   });
 }
 
@@ -47,6 +49,7 @@ beforeEach(() => {
   fill = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill' };
   completions = [];
   failNext = false;
+  noticeDelayMs = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -98,6 +101,24 @@ describe('simulated Pollfish', () => {
       body: { rewardValue: 25 },
       token: 'id-token',
     });
+  });
+
+  it('reports the completion first and sends the notice later when the notice is set to be late', async () => {
+    const sdk = surveys();
+    const completed = vi.fn();
+    sdk.setPollfishListener({ onSurveyCompleted: completed });
+    noticeDelayMs = 4000;
+    sdk.showPollfish();
+    await vi.advanceTimersByTimeAsync(0);
+    await finishFirstSurvey('Pollfish');
+    expect(completed).toHaveBeenCalledWith(expect.objectContaining({ rewardValue: 25 }));
+    expect(completions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(completions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(completions).toEqual([
+      expect.objectContaining({ provider: 'pollfish', body: expect.objectContaining({ rewardValue: 25 }) }),
+    ]);
   });
 
   it('keeps the survey open and reports nothing when the confirmation fails', async () => {

@@ -1,7 +1,8 @@
 // Simulated survey providers for the browser. They keep to the real SDKs' contracts: Pollfish reports
 // "survey received" without information once its offerwall is ready, and a finished Pollfish survey is
-// first confirmed to our backend by the provider's server, then reported to the app; BitLabs and CPX
-// Research completions are paid by their servers' callbacks and the app hears nothing that pays.
+// confirmed to our backend by the provider's server and reported to the app, in either order (the
+// server's notice can be set to land late); BitLabs and CPX Research completions are paid by their
+// servers' callbacks and the app hears nothing that pays.
 import { devJson } from '../dev/http';
 import type { DebugLog } from '../ports';
 import type {
@@ -46,6 +47,13 @@ export interface SimulatedSurveyDeps {
   readFill?(): Promise<SurveyFill>;
   /** Sends a completion as the provider's server would; by default POST /dev/surveys/<provider>/complete. */
   complete?(provider: SurveyProvider, body: Record<string, unknown>, token: string | null): Promise<void>;
+  /** How late Pollfish's server sends its notice after the app hears of the completion; by default from /dev/surveys. */
+  readNoticeDelayMs?(): Promise<number>;
+}
+
+async function serverNoticeDelayMs(): Promise<number> {
+  const seconds = (await devJson('/dev/surveys')).pollfishNoticeDelaySeconds;
+  return typeof seconds === 'number' && seconds > 0 ? seconds * 1000 : 0;
 }
 
 async function serverFill(): Promise<SurveyFill> {
@@ -66,6 +74,7 @@ async function serverComplete(provider: SurveyProvider, body: Record<string, unk
 export function createSimulatedSurveys(deps: SimulatedSurveyDeps): Surveys {
   const readFill = deps.readFill ?? serverFill;
   const complete = deps.complete ?? serverComplete;
+  const readNoticeDelayMs = deps.readNoticeDelayMs ?? serverNoticeDelayMs;
   let pollfish: PollfishListener | null = null;
   let bitLabsUser: string | null = null;
   const bitLabsListeners = new Set<(reward: BitLabsReward) => void>();
@@ -106,11 +115,20 @@ export function createSimulatedSurveys(deps: SimulatedSurveyDeps): Surveys {
 
     showPollfish() {
       void open('pollfish', 'Pollfish', async (survey) => {
-        await complete(
-          'pollfish',
-          { rewardValue: survey.gems, transactionId: transactionId() },
-          await deps.idToken(),
-        );
+        const token = await deps.idToken();
+        const notice = () =>
+          complete('pollfish', { rewardValue: survey.gems, transactionId: transactionId() }, token);
+        const delay = await readNoticeDelayMs().catch(() => 0);
+        if (delay > 0) {
+          // The provider's server is slow: the app hears of the completion first.
+          setTimeout(() => {
+            notice().catch((error: unknown) =>
+              deps.log.log(`Pollfish (simulated) notice failed: ${String(error)}`),
+            );
+          }, delay);
+        } else {
+          await notice();
+        }
         const info: SurveyInfo = {
           surveyCPA: survey.gems * 4,
           surveyLOI: survey.minutes,

@@ -6,6 +6,8 @@ import * as core from './0001_core';
 import * as games from './0002_games';
 import * as surveyCallbacks from './0003_survey_callbacks';
 import * as mcRunClocks from './0004_mc_run_clocks';
+import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
+import * as lockPuzzleTries from './0006_lock_puzzle_tries';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
@@ -13,6 +15,8 @@ const all: Record<string, Migration> = {
   '0002_games': games,
   '0003_survey_callbacks': surveyCallbacks,
   '0004_mc_run_clocks': mcRunClocks,
+  '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
+  '0006_lock_puzzle_tries': lockPuzzleTries,
 };
 
 /** In the order they run. */
