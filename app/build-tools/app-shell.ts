@@ -1,11 +1,16 @@
-// The build's shell: the page's early remote-settings request (dev platform) and the service worker that
-// precaches the shell for returning and offline starts.
+// The build's shell: the page's early requests (dev platform: the remote settings, a returning user's
+// sign-in check and home page) and the service worker that precaches the shell for returning and
+// offline starts.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config.ts';
+import { earlyStartScript } from '../src/platform/dev/early-start.ts';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 /** Public files the start-up screens show without a network: the splash logo and the dialogs' animations. */
 const SHELL_PICTURES = [
@@ -46,6 +51,31 @@ export function serviceWorkerSource(root: string, template: string): string {
   return `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(list)};\n${template}`;
 }
 
+/** The module of the main screen, which a returning user's start shows first. */
+const MAIN_SCREEN = /\/src\/home\/main-screen\/index\.tsx?$/;
+
+/**
+ * The files of the chunk whose entry module matches, and of the chunks it imports statically, apart from
+ * the page's entry chunk (loaded by the page anyway).
+ */
+export function chunkFiles(bundle: OutputBundle, module: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const start = chunks.find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
+  if (!start) return [];
+  const files: string[] = [];
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || files.includes(chunk.fileName)) return;
+    files.push(chunk.fileName);
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return files;
+}
+
 export function appShell(): Plugin {
   let outDir = '';
   let devPlatform = true;
@@ -61,11 +91,19 @@ export function appShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
+      handler(_html, context) {
         const tags: HtmlTagDescriptor[] = [];
         // The local stand-in's remote settings, asked for while the script loads (see the module).
-        if (devPlatform)
+        // Then a returning user's sign-in check, home page and main screen's code (see the module).
+        if (devPlatform) {
+          const mainScreen = context.bundle ? chunkFiles(context.bundle, MAIN_SCREEN) : [];
           tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
+          tags.push({
+            tag: 'script',
+            children: earlyStartScript(mainScreen.map((file) => `./${file}`)),
+            injectTo: 'head-prepend',
+          });
+        }
         return tags;
       },
     },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { precacheList, serviceWorkerSource } from './app-shell';
+import { chunkFiles, precacheList, serviceWorkerSource } from './app-shell';
 import { precompressFolder } from './precompress';
 
 const folders: string[] = [];
@@ -80,5 +80,35 @@ describe('the shell service worker', () => {
     expect(version(serviceWorkerSource(root, '// worker'))).toBe(version(first));
     writeFileSync(join(root, 'index.html'), 'two');
     expect(version(serviceWorkerSource(root, '// worker'))).not.toBe(version(first));
+  });
+});
+
+describe('the main screen’s code for the page’s head', () => {
+  const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    isEntry: false,
+    facadeModuleId: null,
+    ...extra,
+  });
+
+  it('lists the screen’s chunk and what it imports, once each, without the page’s entry', () => {
+    const bundle = {
+      a: chunk('assets/index-1.js', [], { isEntry: true, facadeModuleId: '/app/src/main.tsx' }),
+      b: chunk('assets/main-screen-2.js', ['assets/index-1.js', 'assets/shared-3.js', 'assets/ads-4.js'], {
+        facadeModuleId: '/app/src/home/main-screen/index.tsx',
+      }),
+      c: chunk('assets/shared-3.js', ['assets/index-1.js']),
+      d: chunk('assets/ads-4.js', ['assets/shared-3.js']),
+      e: chunk('assets/other-5.js', []),
+      f: { type: 'asset', fileName: 'assets/style.css' },
+    } as unknown as Parameters<typeof chunkFiles>[0];
+    expect(chunkFiles(bundle, /\/home\/main-screen\/index\.tsx$/)).toEqual([
+      'assets/main-screen-2.js',
+      'assets/shared-3.js',
+      'assets/ads-4.js',
+    ]);
+    expect(chunkFiles(bundle, /\/nowhere\.tsx$/)).toEqual([]);
   });
 });

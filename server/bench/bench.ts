@@ -37,10 +37,12 @@ async function measure(title: string, options: autocannon.Options): Promise<numb
 
 const STATIC_FILE = '/assets/chunk-Bench123.js';
 
-type Ratios = { home: number[]; collect: number[]; statics: number[] };
+type Ratios = { home: number[]; collect: number[]; statics: number[]; twoInstances: number[] };
 
-/** One engine: its server in a child process, `rounds` rounds of the three measurements. */
-async function benchEngine(engine: string, env: Record<string, string>): Promise<Ratios> {
+type Server = { targets: Targets; stop: () => Promise<void> };
+
+/** One server in a child process on its own data folder and small build. */
+async function startServer(env: Record<string, string>): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
   // A small build of its own: the figure is of the serving, whatever the app's files are today.
   const appDist = join(dataDir, 'dist');
@@ -52,6 +54,15 @@ async function benchEngine(engine: string, env: Record<string, string>): Promise
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  const stop = async () => {
+    // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const targets = await new Promise<Targets>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('The servers did not start within 30 s')), 30_000);
@@ -61,19 +72,39 @@ async function benchEngine(engine: string, env: Record<string, string>): Promise
       });
       child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
     });
+    return { targets, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+const homeOptions = (targets: Targets, connections?: number): autocannon.Options => ({
+  url: `${targets.app}/api/GetHome.php?userId=${targets.userId}`,
+  headers: targets.headers,
+  ...(connections ? { connections } : {}),
+});
+
+/**
+ * One engine: its server in a child process, `rounds` rounds of the measurements. With `second`, a
+ * second instance on the same database: GetHome's load is then spread over both, as a load balancer
+ * would (the same 20 connections, half to each), beside one instance taking it all.
+ */
+async function benchEngine(engine: string, env: Record<string, string>, second = false): Promise<Ratios> {
+  const servers = [await startServer(env)];
+  try {
+    if (second) servers.push(await startServer(env));
+    const { targets } = servers[0];
     const { headers, userId } = targets;
 
     console.log(
       `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, 20 connections, loopback, server in its own process.`,
     );
-    const ratios: Ratios = { home: [], collect: [], statics: [] };
+    const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [] };
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
       const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
-      const homeRps = await measure('GetHome.php', {
-        url: `${targets.app}/api/GetHome.php?userId=${userId}`,
-        headers,
-      });
+      const homeRps = await measure('GetHome.php', homeOptions(targets));
       // After the first collect the cooldown runs, so this measures the checked path of the transaction.
       const collectRps = await measure('CollectTimerReward.php', {
         url: `${targets.app}/api/CollectTimerReward.php`,
@@ -88,16 +119,18 @@ async function benchEngine(engine: string, env: Record<string, string>): Promise
       ratios.home.push(homeRps / bareRps);
       ratios.statics.push(staticRps / homeRps);
       ratios.collect.push(collectRps / bareRps);
+      if (servers.length === 2) {
+        const both = await Promise.all(
+          servers.map((server, i) =>
+            measure(`GetHome.php, instance ${i + 1}/2`, homeOptions(server.targets, 10)),
+          ),
+        );
+        ratios.twoInstances.push((both[0] + both[1]) / homeRps);
+      }
     }
     return ratios;
   } finally {
-    // An unref'd wait would leave this top-level await unsettled (exit code 13) once the child is gone.
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.disconnect();
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const server of servers) await server.stop();
   }
 }
 
@@ -110,25 +143,30 @@ if (process.env.BENCH_POSTGRES === '0') {
 } else {
   const cluster = await startCluster();
   try {
-    results.push(['PostgreSQL', await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url })]);
+    results.push(['PostgreSQL', await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url }, true)]);
   } finally {
     cluster.stop();
   }
 }
 
 const list = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
-// The target holds for the embedded engine, whose reads need no round trip; PostgreSQL's figures are for
-// comparison between changes.
+// Targets per engine: PostgreSQL's reads take a round trip each, so its figures are lower.
+const targets: Record<string, { home: number; collect: number; twoInstances?: number }> = {
+  SQLite: { home: 0.5, collect: 0.35 },
+  PostgreSQL: { home: 0.5, collect: 0.25, twoInstances: 1.6 },
+};
+const line = (engine: string, label: string, ratios: number[], of: string, target?: number) =>
+  console.log(
+    `${engine.padEnd(10)} ${label.padEnd(20)} ${median(ratios).toFixed(2)}× ${of} (median; rounds ${list(ratios)}${target ? `; target ≥ ${target.toFixed(2)}×` : ''})`,
+  );
 console.log('');
 for (const [engine, ratios] of results) {
-  console.log(
-    `${engine.padEnd(10)} GetHome            ${median(ratios.home).toFixed(2)}× the bare route (median; rounds ${list(ratios.home)}${engine === 'SQLite' ? '; target ≥ 0.50×' : ''})`,
-  );
-  console.log(
-    `${engine.padEnd(10)} CollectTimerReward ${median(ratios.collect).toFixed(2)}× the bare route (median; rounds ${list(ratios.collect)})`,
-  );
+  const target = targets[engine];
+  line(engine, 'GetHome', ratios.home, 'the bare route', target?.home);
+  line(engine, 'CollectTimerReward', ratios.collect, 'the bare route', target?.collect);
+  if (ratios.twoInstances.length > 0) {
+    line(engine, 'GetHome, 2 instances', ratios.twoInstances, 'one instance', target?.twoInstances);
+  }
   // Static files do not touch the database: one target whatever the engine.
-  console.log(
-    `${engine.padEnd(10)} static file        ${median(ratios.statics).toFixed(2)}× GetHome (median; rounds ${list(ratios.statics)}; target ≥ 1.00×)`,
-  );
+  line(engine, 'static file', ratios.statics, 'GetHome', 1);
 }

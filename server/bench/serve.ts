@@ -42,7 +42,7 @@ const signUp = await app.inject({
   headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
   payload: new URLSearchParams({
     authenticationId: uid,
-    email: 'bench@example.test',
+    email: `bench-${uid}@example.test`,
     nickname: 'Bench',
     gender: '1',
     country: 'France',

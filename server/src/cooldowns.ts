@@ -1,4 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { batchedLookup } from './db/batched';
+import { isPostgres } from './db/engine';
 import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
 import { addHours, formatTime, HOUR_MS, parseTime } from './time';
@@ -63,11 +65,48 @@ const cooldownQuery = preparedQuery((db, p: { userId: number; kind: CooldownKind
   db.selectFrom('cooldowns').select('last_at').where('user_id', '=', p.userId).where('kind', '=', p.kind),
 );
 
+// On PostgreSQL the cooldowns of one kind asked for at once are read by one statement.
+const cooldownOfMany = batchedLookup<{ kind: CooldownKind }, { key: number; last_at: string }>(
+  preparedQuery((db, p: { keys: number[]; kind: CooldownKind }) =>
+    db
+      .selectFrom('cooldowns')
+      .select(['user_id as key', 'last_at'])
+      .where('user_id', '=', sql<number>`any(${p.keys})`)
+      .where('kind', '=', p.kind),
+  ),
+  (shared) => shared.kind,
+);
+
 /**
- * Inside a transaction: refuses (via `onBusy`) while the cooldown runs, else starts a new one at `now`.
- * A running cooldown is refused on a plain read, which takes no lock. The start itself is a conditional
- * write (the row is replaced only when its start is at or before `now` minus the reset hours), so of
- * racing requests that all read an ended cooldown exactly one takes it.
+ * Outside a transaction: refuses (via `onBusy`) while the committed cooldown runs. A cooldown's start
+ * only ever moves forward, so a running one seen here still runs, and the request is refused without
+ * opening a transaction; one seen as over is taken (or refused after all) by `takeCooldown`. At once
+ * when the read needs no wait (SQLite with no transaction open), else a promise.
+ */
+export function refuseRunningCooldown(
+  db: Kysely<Database>,
+  userId: number,
+  kind: CooldownKind,
+  resetHours: number,
+  now: Date,
+  onBusy: (waitMs: number) => never,
+): void | Promise<void> {
+  const check = (lastAt: string | undefined) => {
+    const left = remainingMs(lastAt, resetHours, now);
+    if (left > 0) onBusy(left);
+  };
+  const rows = cooldownQuery.now(db, { userId, kind });
+  if (rows) return check(rows[0]?.last_at);
+  if (isPostgres(db)) return cooldownOfMany(db, userId, { kind }).then((row) => check(row?.last_at));
+  return cooldownQuery(db, { userId, kind }).then((found) => check(found[0]?.last_at));
+}
+
+/**
+ * Inside a transaction: starts a new cooldown at `now`, or refuses (via `onBusy`) while it runs. The
+ * start is one conditional write (the row is replaced only when its start is at or before `now` minus
+ * the reset hours), so of racing requests that all saw an ended cooldown exactly one takes it; only a
+ * refused start reads the row, to tell how long is left. Callers refuse most running cooldowns before
+ * the transaction with `refuseRunningCooldown`.
  */
 export async function takeCooldown(
   trx: Transaction<Database>,
@@ -77,12 +116,6 @@ export async function takeCooldown(
   now: Date,
   onBusy: (waitMs: number) => never,
 ): Promise<void> {
-  const refuseIfRunning = (lastAt: string | undefined) => {
-    const left = remainingMs(lastAt, resetHours, now);
-    if (left > 0) onBusy(left);
-  };
-  const [row] = await cooldownQuery(trx, { userId, kind });
-  refuseIfRunning(row?.last_at);
   const lastAt = formatTime(now);
   const due = formatTime(addHours(now, -resetHours));
   const taken = await trx
@@ -94,8 +127,7 @@ export async function takeCooldown(
     .returning('last_at')
     .executeTakeFirst();
   if (taken) return;
-  // A racing request took the cooldown between the read and the write.
   const [current] = await cooldownQuery(trx, { userId, kind });
-  refuseIfRunning(current?.last_at);
-  onBusy(1);
+  const left = remainingMs(current?.last_at, resetHours, now);
+  onBusy(left > 0 ? left : 1);
 }

@@ -5,6 +5,12 @@ import { fileURLToPath } from 'node:url';
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
+/**
+ * Reads of many requests share a statement (see db/batched.ts), so a few connections keep one instance
+ * busy; each instance on the database holds this many, within PostgreSQL's 100 by default.
+ */
+export const DEFAULT_POOL_SIZE = 10;
+
 export type Mode = 'local' | 'production';
 
 export type Settings = {
@@ -18,6 +24,8 @@ export type Settings = {
   appDist: string;
   /** postgres://… of the shared database; without it the server keeps SQLite in `dataDir`. */
   databaseUrl?: string;
+  /** Connections of this instance's PostgreSQL pool (DATABASE_POOL_SIZE, default 10). */
+  databasePoolSize?: number;
   /**
    * Signing key of the local sign-in stand-in's tokens. Never logged. Empty on PostgreSQL without
    * TOKEN_SECRET: the instances then share one kept in the database (see `openConfigured`).
@@ -271,6 +279,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mode,
     appDist: resolve(env.APP_DIST || join(serverRoot, '..', 'app', 'dist')),
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: parseCount(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1),
     tokenSecret: env.TOKEN_SECRET
       ? new TextEncoder().encode(env.TOKEN_SECRET)
       : env.DATABASE_URL

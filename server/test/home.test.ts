@@ -239,3 +239,25 @@ it('a page load never shows the unfinished change of another request', async () 
     .catch(() => undefined);
   expect((await pending)?.body.gems).toBe(0);
 });
+
+it('answers users asking at the same moment each with their own page and cooldown', async () => {
+  const users = [await t.signUpUser(), await t.signUpUser(), await t.signUpUser()];
+  await t.db.transaction().execute(async (trx) => {
+    for (const [i, user] of users.entries()) {
+      await credit(trx, { userId: user.userId, gems: 100 * (i + 1), reason: 'test', at: t.clock.now() });
+    }
+  });
+  // The first user's timer runs; the others' are over.
+  await t.call('collectTimerReward', { userId: users[0].userId }, { token: users[0].token });
+  const [pages, collects] = await Promise.all([
+    Promise.all([...users, ...users].map((user) => home(user))),
+    Promise.all(users.map((u) => t.call('collectTimerReward', { userId: u.userId }, { token: u.token }))),
+  ]);
+  // A page read beside a collect shows the balance before or after it, never another user's.
+  const allowed = [[150], [200, 250], [300, 350]];
+  expect(pages.every((page, i) => allowed[i % 3].includes(page.gems ?? -1))).toBe(true);
+  expect(collects.map((answer) => answer.body.response)).toEqual([false, true, true]);
+  expect((await Promise.all(users.map((user) => home(user)))).map((page) => page.gems)).toEqual([
+    150, 250, 350,
+  ]);
+});

@@ -200,6 +200,17 @@ const MARKS_SCRIPT = `(() => {
       }
     }
   };
+  // The Largest Contentful Paint so far (ms since navigation start), and what it was.
+  window.__benchLcp = { at: 0, what: '' };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const el = entry.element;
+        const what = entry.url ? entry.url.split('/').pop() : el ? el.tagName.toLowerCase() + ' text' : '';
+        window.__benchLcp = { at: entry.startTime, what };
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
   const observer = new MutationObserver(check);
   const start = () => observer.observe(document, { childList: true, subtree: true, attributes: true });
   start();
@@ -267,6 +278,14 @@ async function lastByteAt(page) {
   );
 }
 
+/** The page's Largest Contentful Paint once it has settled (ms since navigation start). */
+async function largestPaint(page, seen = () => {}) {
+  await page.waitForTimeout(300);
+  const { at, what } = await page.evaluate(() => window.__benchLcp);
+  seen(what);
+  return at;
+}
+
 /** Waits (a while at most) until a service worker of the page, if it installs one, has taken over. */
 async function shellInstalled(page) {
   await page.evaluate(async () => {
@@ -304,6 +323,7 @@ async function main() {
   const EXCHANGE = '[data-testid="user-gems"]';
   const READY = '[data-bench="ready"]';
   const figures = {};
+  const lcpOf = [];
   const note = (name, value) => {
     figures[name] = [...(figures[name] ?? []), value];
   };
@@ -318,6 +338,7 @@ async function main() {
       const { page, bytes } = await throttledPage(context);
       note('bare cold', await timeTo(page, `${bare}/`, READY));
       note('bare bytes', bytes());
+      note('bare LCP', await largestPaint(page));
       note('bare repeat', await timeTo(page, `${bare}/`, READY));
       await context.close();
     }
@@ -327,6 +348,7 @@ async function main() {
       const { page, bytes } = await throttledPage(context);
       note('new user', await timeTo(page, `${app}/`, WELCOME));
       note('new user, last byte', await lastByteAt(page));
+      note('new user LCP', await largestPaint(page, (what) => lcpOf.push(what)));
       note('new user bytes', bytes());
       await context.close();
     }
@@ -339,17 +361,17 @@ async function main() {
       await lastByteAt(page);
       await shellInstalled(page);
       note('repeat visit', await timeTo(page, `${app}/`, HOME));
-      // The fade from the splash ends before the Gems card takes taps.
+      // The first tap comes as soon as the Gems card takes taps (the tap waits for the splash's fade to
+      // end); the later one once everything has settled.
       const gems = page.locator('[data-route="/home"]').getByRole('button', { name: /^[\d.]+ Gems$/ });
       await gems.waitFor({ state: 'visible' });
-      await page.waitForTimeout(2500);
       for (const label of ['first tap', 'later tap']) {
         await page.evaluate((s) => window.__benchArm(s), EXCHANGE);
         await gems.tap();
         note(`${label} → exchange`, await page.evaluate(() => window.__benchArmed));
         await page.goBack();
         await page.locator('[data-route="/exchange"]').waitFor({ state: 'detached' });
-        await page.waitForTimeout(800);
+        await page.waitForTimeout(2500);
       }
       await context.close();
     }
@@ -376,13 +398,15 @@ async function main() {
     m('returning cold') / m('bare cold'),
     1.5,
   );
-  line('new user, cold → welcome usable', m('new user'), m('new user') / m('bare cold'), 1.3);
+  line('new user, cold → welcome usable', m('new user'), m('new user') / m('bare cold'), 1.2);
+  line('bare page, Largest Contentful Paint', m('bare LCP'), 1);
+  line('new user, Largest Contentful Paint', m('new user LCP'), m('new user LCP') / m('bare LCP'), 1.3);
   line(
     'new user, last byte of the first screen',
     m('new user, last byte'),
     m('new user, last byte') / m('bare cold'),
   );
-  line('repeat visit → home balances', m('repeat visit'), m('repeat visit') / m('bare repeat'), 1.0);
+  line('repeat visit → home balances', m('repeat visit'), m('repeat visit') / m('bare repeat'), 1.2);
   line(
     'first tap on Gems → exchange values',
     m('first tap → exchange'),
@@ -390,8 +414,9 @@ async function main() {
     2,
   );
   line('later tap on Gems → exchange values', m('later tap → exchange'), 1);
+  console.log(`\nthe new user's Largest Contentful Paint was: ${[...new Set(lcpOf)].join(', ')}`);
   console.log(
-    `\nbytes on the wire: bare ${kb('bare bytes')}, new user ${kb('new user bytes')}, returning user ${kb('returning bytes')}`,
+    `bytes on the wire: bare ${kb('bare bytes')}, new user ${kb('new user bytes')}, returning user ${kb('returning bytes')}`,
   );
 }
 

@@ -3,6 +3,7 @@
 import type { EndpointSpec } from '@zentorra/protocol';
 import { remoteSettings } from '../core/remote-settings';
 import type { Auth } from '../platform/ports';
+import { takeEarlyCall } from './early-calls';
 import { classifyRequestError, type TransportFailure } from './transport-error';
 
 export type RawAnswer =
@@ -88,6 +89,21 @@ export class ApiClient {
     } else {
       headers.set('Content-Type', 'application/x-www-form-urlencoded');
       init.body = encoded;
+    }
+    // The page may have sent this very request from its head already; a failed one is sent again here.
+    const early = takeEarlyCall({
+      method: endpoint.method,
+      url,
+      key: requestKey,
+      token: token ?? '',
+      body: typeof init.body === 'string' ? init.body : '',
+    });
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Sent again below.
+      }
     }
     try {
       return await this.fetchImpl(url, init);

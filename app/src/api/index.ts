@@ -14,6 +14,7 @@ import { remoteSettings } from '../core/remote-settings';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/ports';
 import { apiClient, type ParamValues } from './client';
+import { rememberStartAccount } from './early-calls';
 import { describeTransportError } from './transport-error';
 
 export { describeTransportError } from './transport-error';
@@ -51,10 +52,21 @@ export async function callEndpoint<N extends EndpointName>(
     if (raw.kind === 'failure') return failureRecord(name, describeTransportError(t, raw.failure));
     if (raw.kind === 'undecodable') return failureRecord(name, t('error_body'));
     const decoded = decodeAnswer(name, raw.value);
-    return decoded.ok ? decoded.value : failureRecord(name, t('error_body'));
+    if (!decoded.ok) return failureRecord(name, t('error_body'));
+    if (name === 'signIn' || name === 'signUp') rememberAccountOf(params, decoded.value);
+    return decoded.value;
   } catch (error) {
     // Nothing above is expected to throw; a screen still gets a record if something does.
     return failureRecord(name, describeTransportError(t, error));
+  }
+}
+
+/** The account a successful sign-in or sign-up named, for the next start's early home page. */
+function rememberAccountOf(params: unknown, answer: unknown): void {
+  const uid = (params as { authenticationId?: unknown } | undefined)?.authenticationId;
+  const { response, user } = answer as { response?: unknown; user?: { userId?: unknown } };
+  if (response === true && typeof uid === 'string' && typeof user?.userId === 'number' && user.userId > 0) {
+    rememberStartAccount(uid, user.userId);
   }
 }
 

@@ -62,7 +62,7 @@ export async function openConfigured(settings: Settings): Promise<{ db: Db; sett
     await prepareDatabase(db);
     return { db, settings };
   }
-  const db = await openPostgres(settings.databaseUrl);
+  const db = await openPostgres(settings.databaseUrl, { max: settings.databasePoolSize });
   try {
     await prepareDatabase(db);
     if (settings.tokenSecret.length > 0) return { db, settings };

@@ -59,7 +59,15 @@ export type EndpointContext = {
 };
 
 /** A rule said no: answered as 200 `{ response: false, error }`, and the transaction rolls back. */
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(message: string) {
+    // An answer, not a fault: nobody reads its stack, and taking one costs more than the refusal's read.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(message);
+    Error.stackTraceLimit = limit;
+  }
+}
 
 export function refuse(message: string): never {
   throw new Refusal(message);

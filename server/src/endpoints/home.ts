@@ -1,8 +1,10 @@
 import type { HomeData } from '@zentorra/protocol';
-import { sql } from 'kysely';
-import { describeWait, takeCooldown } from '../cooldowns';
+import { type ExpressionBuilder, sql } from 'kysely';
+import { describeWait, refuseRunningCooldown, takeCooldown } from '../cooldowns';
+import { batchedLookup } from '../db/batched';
+import { isPostgres } from '../db/engine';
 import { preparedQuery } from '../db/prepared';
-import type { CooldownKind } from '../db/schema';
+import type { CooldownKind, Database } from '../db/schema';
 import { cachedEconomy, type Economy } from '../economy';
 import { credit, type Trx } from '../ledger';
 import { payReferrer } from '../referral';
@@ -11,40 +13,53 @@ import { type EndpointContext, refuse } from './context';
 import { type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
 
 // One statement for the whole page: the balances, the four cooldowns and the network figures.
+function homeColumns(eb: ExpressionBuilder<Database, 'users'>, today: string) {
+  const lastOf = (kind: CooldownKind) =>
+    eb
+      .selectFrom('cooldowns')
+      .select('last_at')
+      .whereRef('cooldowns.user_id', '=', 'users.id')
+      // Written into the statement: four fewer values to bind on every page load.
+      .where('kind', '=', sql.lit(kind));
+  return [
+    'gems',
+    'doge_units',
+    'referrer_id',
+    'creation_datetime',
+    lastOf('timer1').as('timer1'),
+    lastOf('timer2').as('timer2'),
+    lastOf('app3').as('app3'),
+    lastOf('app4').as('app4'),
+    eb
+      .selectFrom('users as member')
+      .select((m) => m.fn.countAll<number>().as('n'))
+      .whereRef('member.referrer_id', '=', 'users.id')
+      .as('members'),
+    eb
+      .selectFrom('network_earnings')
+      .select((n) => n.fn.coalesce(n.fn.sum<number>('gems'), n.lit(0)).as('total'))
+      .whereRef('network_earnings.referrer_id', '=', 'users.id')
+      .where('day', '=', today)
+      .as('earned'),
+  ] as const;
+}
+
 const homeQuery = preparedQuery((db, p: { userId: number; today: string }) =>
   db
     .selectFrom('users')
-    .select((eb) => {
-      const lastOf = (kind: CooldownKind) =>
-        eb
-          .selectFrom('cooldowns')
-          .select('last_at')
-          .whereRef('cooldowns.user_id', '=', 'users.id')
-          // Written into the statement: four fewer values to bind on every page load.
-          .where('kind', '=', sql.lit(kind));
-      return [
-        'gems',
-        'doge_units',
-        'referrer_id',
-        'creation_datetime',
-        lastOf('timer1').as('timer1'),
-        lastOf('timer2').as('timer2'),
-        lastOf('app3').as('app3'),
-        lastOf('app4').as('app4'),
-        eb
-          .selectFrom('users as member')
-          .select((m) => m.fn.countAll<number>().as('n'))
-          .whereRef('member.referrer_id', '=', 'users.id')
-          .as('members'),
-        eb
-          .selectFrom('network_earnings')
-          .select((n) => n.fn.coalesce(n.fn.sum<number>('gems'), n.lit(0)).as('total'))
-          .whereRef('network_earnings.referrer_id', '=', 'users.id')
-          .where('day', '=', p.today)
-          .as('earned'),
-      ];
-    })
+    .select((eb) => homeColumns(eb, p.today))
     .where('id', '=', p.userId),
+);
+
+// On PostgreSQL the pages asked for at once are read by one statement.
+const homeOfMany = batchedLookup<{ today: string }, HomeRow & { key: number }>(
+  preparedQuery((db, p: { keys: number[]; today: string }) =>
+    db
+      .selectFrom('users')
+      .select((eb) => [eb.ref('id').as('key'), ...homeColumns(eb, p.today)])
+      .where('id', '=', sql<number>`any(${p.keys})`),
+  ),
+  (shared) => shared.today,
 );
 
 /** Takes the rows' write locks in a fixed order (a no-op write: SQLite locks the whole database anyway). */
@@ -75,7 +90,10 @@ export function register(ctx: EndpointContext): void {
       const e = cachedEconomy(db);
       const rows = e && homeQuery.now(db, args);
       if (e && rows) return homeOf(e, rows);
-      return ctx.economy().then(async (economy) => homeOf(economy, await homeQuery(db, args)));
+      const read = isPostgres(db)
+        ? homeOfMany(db, userId, { today: args.today }).then((row) => (row ? [row] : []))
+        : homeQuery(db, args);
+      return Promise.all([e ?? ctx.economy(), read]).then(([economy, found]) => homeOf(economy, found));
     },
     { answer: homeAnswerSchema },
   );
@@ -123,17 +141,28 @@ export function register(ctx: EndpointContext): void {
     ['collectTimerReward', 'timer1'],
     ['collectTimer2Reward', 'timer2'],
   ] as const) {
-    ctx.handle(name, async ({ userId }) => {
-      const e = await ctx.economy();
-      const now = clock.now();
+    const busy = (left: number) =>
+      refuse(`This reward is not ready yet. Please come back in ${describeWait(left)}.`);
+
+    const grant = async (e: Economy, userId: number, now: Date) => {
       await db.transaction().execute(async (trx) => {
-        await takeCooldown(trx, userId, kind, e.timerResetHours, now, (left) =>
-          refuse(`This reward is not ready yet. Please come back in ${describeWait(left)}.`),
-        );
+        await takeCooldown(trx, userId, kind, e.timerResetHours, now, busy);
         await credit(trx, { userId, gems: e.timerRewardUser, reason: kind, at: now });
         await payReferrer(trx, userId, e.timerRewardReference, kind, now);
       });
       return { response: true, message: `You collected ${e.timerRewardUser} Gems` };
+    };
+
+    const collect = (e: Economy, userId: number) => {
+      const now = clock.now();
+      // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
+      const checked = refuseRunningCooldown(db, userId, kind, e.timerResetHours, now, busy);
+      return checked instanceof Promise ? checked.then(() => grant(e, userId, now)) : grant(e, userId, now);
+    };
+
+    ctx.handle(name, ({ userId }) => {
+      const e = cachedEconomy(db);
+      return e ? collect(e, userId) : ctx.economy().then((economy) => collect(economy, userId));
     });
   }
 }

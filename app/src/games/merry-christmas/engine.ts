@@ -8,6 +8,8 @@ export interface SpriteSize {
 }
 
 export const GROUND_TILE: SpriteSize = { width: 800, height: 200 };
+/** The ground tiles' top edge sits this far above the ground line. */
+export const GROUND_OVERLAP = 4;
 export const SANTA: SpriteSize = { width: 74, height: 94 };
 export const OBSTACLES: readonly SpriteSize[] = [
   { width: 124, height: 100 },
@@ -179,7 +181,7 @@ export function obstacleRect(world: World, obstacle: Obstacle): Rect {
 export function tileRect(world: World, x: number): Rect {
   return {
     left: (x - world.distance) * PIXELS_PER_UNIT,
-    top: groundLine(world.view) - 4,
+    top: groundLine(world.view) - GROUND_OVERLAP,
     width: GROUND_TILE.width,
     height: GROUND_TILE.height,
   };

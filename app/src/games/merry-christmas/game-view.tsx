@@ -74,6 +74,8 @@ export const GameView = memo(function GameView({ game, onClose }: GameViewProps)
           overflow: 'hidden',
           touchAction: 'manipulation',
           userSelect: 'none',
+          // The score changes on almost every frame: its layout stays inside the game area.
+          contain: 'layout paint',
           background: `url("${BACKGROUND_PICTURE}") center / auto 100% no-repeat`,
         }}
       >
@@ -112,6 +114,8 @@ export const GameView = memo(function GameView({ game, onClose }: GameViewProps)
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
+            // A box of fixed size: a new score lays out this box alone.
+            contain: 'strict',
             ...ownLayer,
           }}
         >

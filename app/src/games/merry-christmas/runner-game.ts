@@ -1,9 +1,10 @@
-import { drawWorld, fitCanvas } from './draw';
+import { type Band, bandFor, DrawnArea, drawWorld, fitCanvas } from './draw';
 import {
   advance,
   jump,
   openWorld,
   type Random,
+  santaRect,
   score,
   startRun,
   type View,
@@ -46,6 +47,9 @@ export class RunnerGame {
   private elements: RunnerElements | null = null;
   private context: CanvasRenderingContext2D | null = null;
   private view: View = { width: 0, height: 0 };
+  private readonly drawn = new DrawnArea();
+  private areaHeight = 0;
+  private band: Band = { top: 0, bottom: 1 };
   private dpr = 1;
   private pending = 0;
   private shownScore = -1;
@@ -130,7 +134,19 @@ export class RunnerGame {
     this.dpr = window.devicePixelRatio || 1;
     // The column already sits inside the safe area, so its height is the screen less the insets.
     this.view = viewSize(column.clientWidth, column.clientHeight);
-    if (this.elements) fitCanvas(this.elements.canvas, this.view.width, column.clientHeight, this.dpr);
+    this.areaHeight = column.clientHeight;
+    this.band = bandFor(this.view, this.areaHeight);
+    this.placeCanvas();
+  }
+
+  /** The canvas over the band's rows, its backing store at the device pixel ratio. */
+  private placeCanvas(): void {
+    const canvas = this.elements?.canvas;
+    if (!canvas) return;
+    const { top, bottom } = this.band;
+    canvas.style.top = `${top}px`;
+    canvas.style.height = `${bottom - top}px`;
+    fitCanvas(canvas, this.view.width, bottom - top, this.dpr);
   }
 
   private requestFrame(): void {
@@ -164,6 +180,13 @@ export class RunnerGame {
       this.shownScore = points;
       this.elements.score.textContent = String(points);
     }
-    if (this.context && this.sprites) drawWorld(this.context, this.world, this.sprites, this.dpr);
+    if (!this.context || !this.sprites) return;
+    // A long step can carry Santa above the band: the band grows so the picture stays whole.
+    const santaTop = santaRect(this.world).top;
+    if (santaTop < this.band.top) {
+      this.band = bandFor(this.view, this.areaHeight, santaTop);
+      this.placeCanvas();
+    }
+    drawWorld(this.context, this.world, this.sprites, this.dpr, this.drawn, this.band.top);
   }
 }

@@ -1,13 +1,12 @@
 // Sign-in through the local stand-in. The signed-in user is kept on the device, as the real auth
 // service keeps it, so a restart finds the same user.
 import type { Auth, AuthUser, GoogleAccount } from '../ports';
+import { EXPIRY_MARGIN_MS, USER_KEY } from './auth-keys';
 import { deviceStore, devJson } from './http';
 import { knownAccounts } from './known-accounts';
 
-export const USER_KEY = 'zentorra.dev.auth.user';
+export { USER_KEY };
 export const ACCOUNTS_KEY = 'zentorra.dev.auth.accounts';
-/** A token this close to its expiry is renewed before it is sent. */
-const EXPIRY_MARGIN_MS = 5 * 60 * 1000;
 
 type StoredUser = { uid: string; email?: string; idToken: string };
 

@@ -9,7 +9,9 @@ export const REMOTE_CONFIG_PATH = '/dev/remote-config';
 /** The interval the start sequence configures; a different one only costs the early request its use. */
 export const EARLY_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
-const SLOT = '__zentorraEarlyRemoteConfig';
+/** Where the page leaves its request (the early start calls wait on it too). */
+export const EARLY_REMOTE_CONFIG_SLOT = '__zentorraEarlyRemoteConfig';
+const SLOT = EARLY_REMOTE_CONFIG_SLOT;
 
 /** The classic script the build puts in the page's head (it runs before any module). */
 export function earlyRemoteConfigScript(): string {

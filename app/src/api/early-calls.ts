@@ -1,0 +1,75 @@
+// Calls the page may start from its head while the script loads (see platform/dev/early-start.ts): a
+// returning user's sign-in check and home page. The client answers a call of its own from one of them
+// only when it is the very same request (method, address, body, request key and token), at most once,
+// and only while it is young: an answer held back by a dialog is not shown later as fresh.
+
+/** Where the page's head script leaves the calls it started. */
+export const EARLY_CALLS_SLOT = '__zentorraEarlyCalls';
+/** The account the last successful sign-in named, for the next start's early home page. */
+export const START_ACCOUNT_KEY = 'zentorra.start.account';
+/** An early answer started longer ago than this is not used; the call then goes to the network. */
+export const EARLY_CALL_MAX_AGE_MS = 10_000;
+
+/** One call the page started: what it sent, when (ms on the page's clock) and the answer on its way. */
+export type EarlyCall = {
+  method: string;
+  url: string;
+  key: string;
+  token: string;
+  body: string;
+  at: number;
+  response: Promise<Response>;
+};
+
+export type CallShape = Omit<EarlyCall, 'at' | 'response'>;
+
+function slot(): EarlyCall[] | undefined {
+  const value = (globalThis as Record<string, unknown>)[EARLY_CALLS_SLOT];
+  return Array.isArray(value) ? (value as EarlyCall[]) : undefined;
+}
+
+function resolved(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The answer of the early call that is this call, taken out so it is used once; undefined when the page
+ * made none like it, or made it too long ago (it is dropped then).
+ */
+export function takeEarlyCall(call: CallShape, now = performance.now()): Promise<Response> | undefined {
+  const calls = slot();
+  if (!calls) return undefined;
+  const url = resolved(call.url);
+  const index = calls.findIndex(
+    (early) =>
+      early.method === call.method &&
+      resolved(early.url) === url &&
+      early.key === call.key &&
+      early.token === call.token &&
+      early.body === call.body,
+  );
+  if (index < 0) return undefined;
+  const [early] = calls.splice(index, 1);
+  const age = now - early.at;
+  if (age < 0 || age > EARLY_CALL_MAX_AGE_MS) return undefined;
+  return early.response;
+}
+
+/** Drops what the page started and nobody took (tests; a start that went elsewhere). */
+export function dropEarlyCalls(): void {
+  const calls = slot();
+  if (calls) calls.length = 0;
+}
+
+/** Kept after a sign-in or sign-up that named the account: the next start may ask for its page early. */
+export function rememberStartAccount(uid: string, userId: number): void {
+  try {
+    globalThis.localStorage?.setItem(START_ACCOUNT_KEY, JSON.stringify({ uid, userId }));
+  } catch {
+    // Nothing kept: the next start asks for the page after its sign-in, as without it.
+  }
+}

@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely';
+import { databaseKey } from './engine';
+import type { PreparedQuery } from './prepared';
+import type { Database } from './schema';
+
+/** The rows of a batched read name the key they answer in their `key` column. */
+type Keyed = { key: number };
+
+export type BatchedLookup<S, R> = (db: Kysely<Database>, key: number, shared: S) => Promise<R | undefined>;
+
+/** More keys than this in one turn are read by several statements. */
+const MOST_KEYS = 200;
+
+type Batch<S, R> = {
+  shared: S;
+  waiters: Map<number, { resolve: (row: R | undefined) => void; reject: (error: unknown) => void }[]>;
+};
+
+/**
+ * A read of one row per key (an account's page, a cooldown) for many callers at once. The keys asked for
+ * during one turn of the event loop are read together by one statement (`query` receives them as
+ * `keys` beside the shared arguments and must select the key as `key`), so a busy server sends one
+ * round trip where it would send one per request. Every read starts after the request that asked for it
+ * arrived, so an answer is never older than its request; callers with different shared arguments (another
+ * day, another kind) go into different statements, told apart by `sharedKey`.
+ */
+export function batchedLookup<S extends Record<string, unknown>, R extends Keyed>(
+  query: PreparedQuery<S & { keys: number[] }, R>,
+  sharedKey: (shared: S) => string,
+): BatchedLookup<S, R> {
+  // Per database, per shared arguments: the batch being gathered.
+  const pending = new WeakMap<object, Map<string, Batch<S, R>>>();
+
+  function run(db: Kysely<Database>, batch: Batch<S, R>): void {
+    const keys = [...batch.waiters.keys()];
+    query(db, { ...batch.shared, keys }).then(
+      (rows) => {
+        const byKey = new Map<number, R>();
+        for (const row of rows) byKey.set(Number(row.key), row);
+        for (const [key, waiters] of batch.waiters) {
+          const row = byKey.get(key);
+          for (const waiter of waiters) waiter.resolve(row);
+        }
+      },
+      (error: unknown) => {
+        for (const waiters of batch.waiters.values()) for (const waiter of waiters) waiter.reject(error);
+      },
+    );
+  }
+
+  return (db, key, shared) => {
+    // A transaction reads on its own connection, what it has written included: never in a batch.
+    if (db.isTransaction) {
+      return query(db, { ...shared, keys: [key] }).then((rows) =>
+        rows.find((row) => Number(row.key) === key),
+      );
+    }
+    return new Promise<R | undefined>((resolve, reject) => {
+      const dbKey = databaseKey(db);
+      let batches = pending.get(dbKey);
+      if (!batches) {
+        batches = new Map();
+        pending.set(dbKey, batches);
+      }
+      const name = sharedKey(shared);
+      let batch = batches.get(name);
+      if (!batch) {
+        const started: Batch<S, R> = { shared, waiters: new Map() };
+        batch = started;
+        batches.set(name, started);
+        setImmediate(() => {
+          if (batches.get(name) === started) batches.delete(name);
+          run(db, started);
+        });
+      }
+      const waiters = batch.waiters.get(key);
+      if (waiters) waiters.push({ resolve, reject });
+      else batch.waiters.set(key, [{ resolve, reject }]);
+      // A full batch goes out as it is; the next caller starts a new one.
+      if (batch.waiters.size >= MOST_KEYS) batches.delete(name);
+    });
+  };
+}
