@@ -26,6 +26,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // A screen's first test also pays for loading its modules, which takes seconds on a busy machine.
+    testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'build-tools/**/*.test.ts'],
   },
 });
