@@ -89,6 +89,8 @@ export function flySharedElements(
     flight.clone.remove();
     flight.source.style.visibility = '';
     if (flight.target) flight.target.style.visibility = '';
+    // The cancel function outlives the flights; it must not keep the outgoing pages' elements alive.
+    if (flights.every((f) => f.landed)) flights.length = 0;
   };
 
   const started = performance.now();
