@@ -20,6 +20,9 @@ const connections = Math.min(
   Math.max(Math.round(Number(process.env.BENCH_CONNECTIONS) / 2) * 2 || 20, 2),
   400,
 );
+// Threads of the load generator per measurement (BENCH_WORKERS, default 1: the generator's own loop).
+const workers = Math.min(Math.max(Math.floor(Number(process.env.BENCH_WORKERS)) || 1, 1), 8);
+const threads = workers > 1 ? { workers } : {};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,8 +32,8 @@ function median(values: number[]): number {
 
 async function measure(title: string, options: autocannon.Options): Promise<number> {
   // A short untimed run first, so the measurement sees optimised code.
-  await autocannon({ connections, duration: 1, ...options });
-  const result = await autocannon({ connections, pipelining: 1, duration: seconds, ...options });
+  await autocannon({ connections, duration: 1, ...threads, ...options });
+  const result = await autocannon({ connections, pipelining: 1, duration: seconds, ...threads, ...options });
   const rps = result.requests.average;
   const failed = result.non2xx + result.errors + result.timeouts;
   console.log(
