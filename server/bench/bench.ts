@@ -15,6 +15,14 @@ type Targets = { bare: string; app: string; headers: Record<string, string>; use
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
 const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS) || 3, 1), 9);
+// Clients at once (BENCH_CONNECTIONS, default 20); the two-instance lines give each instance half.
+const connections = Math.min(
+  Math.max(Math.round(Number(process.env.BENCH_CONNECTIONS) / 2) * 2 || 20, 2),
+  400,
+);
+// Threads of the load generator per measurement (BENCH_WORKERS, default 1: the generator's own loop).
+const workers = Math.min(Math.max(Math.floor(Number(process.env.BENCH_WORKERS)) || 1, 1), 8);
+const threads = workers > 1 ? { workers } : {};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,8 +32,8 @@ function median(values: number[]): number {
 
 async function measure(title: string, options: autocannon.Options): Promise<number> {
   // A short untimed run first, so the measurement sees optimised code.
-  await autocannon({ connections: 20, duration: 1, ...options });
-  const result = await autocannon({ connections: 20, pipelining: 1, duration: seconds, ...options });
+  await autocannon({ connections, duration: 1, ...threads, ...options });
+  const result = await autocannon({ connections, pipelining: 1, duration: seconds, ...threads, ...options });
   const rps = result.requests.average;
   const failed = result.non2xx + result.errors + result.timeouts;
   console.log(
@@ -37,7 +45,13 @@ async function measure(title: string, options: autocannon.Options): Promise<numb
 
 const STATIC_FILE = '/assets/chunk-Bench123.js';
 
-type Ratios = { home: number[]; collect: number[]; statics: number[]; twoInstances: number[] };
+type Ratios = {
+  home: number[];
+  collect: number[];
+  statics: number[];
+  twoInstances: number[];
+  bareTwoInstances: number[];
+};
 
 type Server = { targets: Targets; stop: () => Promise<void> };
 
@@ -79,16 +93,16 @@ async function startServer(env: Record<string, string>): Promise<Server> {
   }
 }
 
-const homeOptions = (targets: Targets, connections?: number): autocannon.Options => ({
+const homeOptions = (targets: Targets, clients?: number): autocannon.Options => ({
   url: `${targets.app}/api/GetHome.php?userId=${targets.userId}`,
   headers: targets.headers,
-  ...(connections ? { connections } : {}),
+  ...(clients ? { connections: clients } : {}),
 });
 
 /**
  * One engine: its server in a child process, `rounds` rounds of the measurements. With `second`, a
  * second instance on the same database: GetHome's load is then spread over both, as a load balancer
- * would (the same 20 connections, half to each), beside one instance taking it all.
+ * would (the same connections, half to each), beside one instance taking it all.
  */
 async function benchEngine(engine: string, env: Record<string, string>, second = false): Promise<Ratios> {
   const servers = [await startServer(env)];
@@ -98,9 +112,9 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
     const { headers, userId } = targets;
 
     console.log(
-      `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, 20 connections, loopback, server in its own process.`,
+      `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, ${connections} connections, loopback, server in its own process.`,
     );
-    const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [] };
+    const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [], bareTwoInstances: [] };
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
       const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
@@ -122,10 +136,21 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
       if (servers.length === 2) {
         const both = await Promise.all(
           servers.map((server, i) =>
-            measure(`GetHome.php, instance ${i + 1}/2`, homeOptions(server.targets, 10)),
+            measure(`GetHome.php, instance ${i + 1}/2`, homeOptions(server.targets, connections / 2)),
           ),
         );
         ratios.twoInstances.push((both[0] + both[1]) / homeRps);
+        // The control: the bare route, which never waits on the database, spread the same way. Where it
+        // does not reach 2× either, the load generator or the machine is what caps the line above.
+        const bare = await Promise.all(
+          servers.map((server, i) =>
+            measure(`bare route, instance ${i + 1}/2`, {
+              url: `${server.targets.bare}/bare`,
+              connections: connections / 2,
+            }),
+          ),
+        );
+        ratios.bareTwoInstances.push((bare[0] + bare[1]) / bareRps);
       }
     }
     return ratios;
@@ -134,7 +159,10 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
   }
 }
 
-const results: [string, Ratios][] = [['SQLite', await benchEngine('SQLite', {})]];
+const results: [string, Ratios][] = [];
+// BENCH_SQLITE=0 leaves SQLite out (for a PostgreSQL-only run).
+if (process.env.BENCH_SQLITE === '0') console.log('\nSQLite: left out (BENCH_SQLITE=0).');
+else results.push(['SQLite', await benchEngine('SQLite', {})]);
 // PostgreSQL: a throwaway local cluster (BENCH_POSTGRES=0 leaves it out).
 if (process.env.BENCH_POSTGRES === '0') {
   console.log('\nPostgreSQL: left out (BENCH_POSTGRES=0).');
@@ -166,6 +194,7 @@ for (const [engine, ratios] of results) {
   line(engine, 'CollectTimerReward', ratios.collect, 'the bare route', target?.collect);
   if (ratios.twoInstances.length > 0) {
     line(engine, 'GetHome, 2 instances', ratios.twoInstances, 'one instance', target?.twoInstances);
+    line(engine, 'bare, 2 instances', ratios.bareTwoInstances, 'one instance (control)');
   }
   // Static files do not touch the database: one target whatever the engine.
   line(engine, 'static file', ratios.statics, 'GetHome', 1);

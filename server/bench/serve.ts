@@ -23,6 +23,7 @@ const { db, settings } = await openConfigured(
     PORT: '0',
     TOKEN_SECRET: randomUUID(),
     DATABASE_URL: process.env.DATABASE_URL,
+    ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
     RATE_LIMIT_USER: '100000000',
     RATE_LIMIT_ADDRESS: '100000000',
     APP_DIST: appDist,
