@@ -173,6 +173,12 @@ export async function makeTestApp(
     return row.gems;
   }
 
+  /** The Gems of every ledger row of a user, added up: what the balance must equal. */
+  async function ledgerSumOf(userId: number): Promise<number> {
+    const rows = await db.selectFrom('ledger').select('gems').where('user_id', '=', userId).execute();
+    return rows.reduce((total, row) => total + row.gems, 0);
+  }
+
   return {
     app,
     db,
@@ -182,6 +188,7 @@ export async function makeTestApp(
     signUpUser,
     tokenFor,
     gemsOf,
+    ledgerSumOf,
     close: async () => {
       await app.close();
       await database.drop();

@@ -243,7 +243,7 @@ describe('BitLabs callbacks', () => {
     await start();
     const exchange = (gems: number) =>
       t.call('gemsExchange', { userId: user.userId, gems }, { token: user.token });
-    const ledgerSum = async () => (await ledger()).reduce((total, row) => total + row.gems, 0);
+    const ledgerSum = () => t.ledgerSumOf(user.userId);
     await get(bitLabsUrl(complete('TX1', '1300')));
     expect((await exchange(1000)).body.response).toBe(true);
     expect((await get(bitLabsUrl(reconcile('R1', 'TX1', '-1300')))).body).toEqual({
@@ -324,6 +324,7 @@ describe('BitLabs callbacks', () => {
     expect(answers.filter((answer) => answer.body.credited)).toHaveLength(1);
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     expect(await t.gemsOf(user.userId)).toBe(40);
+    expect(await t.ledgerSumOf(user.userId)).toBe(40);
   });
 
   it('take back once when 20 reversals of one completion arrive together', async () => {
@@ -334,6 +335,10 @@ describe('BitLabs callbacks', () => {
     );
     expect(answers.filter((answer) => answer.body.reversed)).toHaveLength(1);
     expect(await t.gemsOf(user.userId)).toBe(0);
+    expect(await ledger()).toEqual([
+      { gems: 40, reason: 'bitlabsSurvey' },
+      { gems: -40, reason: 'reversal:bitlabs:TX1' },
+    ]);
   });
 });
 

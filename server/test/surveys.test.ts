@@ -136,6 +136,7 @@ describe('Pollfish claims and notices in either order', () => {
 
   async function expectEveryNoticePaidOnce(count: number) {
     expect(await t.gemsOf(user.userId)).toBe(35 * count);
+    expect(await t.ledgerSumOf(user.userId)).toBe(35 * count);
     expect(await pendingClaimsOf(t.db, user.userId)).toEqual([]);
     const unused = await t.db
       .selectFrom('pollfish_confirmations')

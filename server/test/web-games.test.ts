@@ -158,6 +158,7 @@ describe('Spin Lucky Wheel', () => {
     expect(paid).toHaveLength(1);
     expect(await t.gemsOf(user.userId)).toBe(paid[0].gems);
     expect(await ledgerOf(user.userId)).toHaveLength(1);
+    expect(await t.ledgerSumOf(user.userId)).toBe(paid[0].gems);
   });
 
   it('gives the wheel eight prizes up to the card reward', () => {
@@ -215,6 +216,7 @@ describe('Lock Puzzle', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => solve(user, right)));
     expect(answers.filter((answer) => answer.response)).toHaveLength(1);
     expect(await t.gemsOf(user.userId)).toBe(70);
+    expect(await t.ledgerSumOf(user.userId)).toBe(70);
   });
 
   it('takes a few wrong codes per cooldown, says how many are left, and the last one closes the lock', async () => {
