@@ -1,6 +1,6 @@
+import { reversalReason } from '@zentorra/protocol';
 import type { Transaction } from 'kysely';
 import type { Database } from './db/schema';
-import { reversalReason } from './surveys/providers';
 import { formatTime } from './time';
 
 export type Trx = Transaction<Database>;

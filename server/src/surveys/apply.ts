@@ -1,8 +1,9 @@
+import { reversalReason } from '@zentorra/protocol';
 import { credit, type Trx } from '../ledger';
 import { formatTime } from '../time';
 import type { SurveyEvent } from './events';
 import { applyPollfishNotice } from './pollfish';
-import { LEDGER_REASONS, reversalReason, type SurveyProvider } from './providers';
+import { LEDGER_REASONS, type SurveyProvider } from './providers';
 
 type Completion = Extract<SurveyEvent, { kind: 'completion' }>;
 type Reversal = Extract<SurveyEvent, { kind: 'reversal' }>;

@@ -1,4 +1,4 @@
-import { reversalReason as protocolReversalReason, LEDGER_REASONS as REASONS } from '@zentorra/protocol';
+import { LEDGER_REASONS as REASONS } from '@zentorra/protocol';
 import type { Settings } from '../settings';
 
 export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
@@ -39,6 +39,3 @@ export const LEDGER_REASONS: Record<Exclude<SurveyProvider, 'pollfish'>, string>
   bitlabs: REASONS.bitlabsSurvey,
   cpx: REASONS.cpxSurvey,
 };
-
-/** The ledger reason of a reversal: names the provider and the transaction it takes back. */
-export const reversalReason = protocolReversalReason;
