@@ -8,88 +8,19 @@
 // Options (environment): BENCH_PORT (default: a free port), BENCH_SWITCHES (200), BENCH_EXCHANGES (50),
 // BENCH_ADS (fill, nofill or fail for every ad network; default: the dev server's own), BENCH_NO_BUILD=1
 // keeps the current app build.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { registeredUser, startLocalServer } from './bench-app.mjs';
 import { requireChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SWITCHES = Number(process.env.BENCH_SWITCHES || 200);
 const EXCHANGES = Number(process.env.BENCH_EXCHANGES || 50);
-const REQUEST_KEY = 'zentorra-local-key';
 const AIM_MB = 1.5;
 const stops = [];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-heap-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', ZENTORRA_MODE: 'local' },
-  });
-  stops.push(async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/dev/ads`)).ok) return base;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Our server did not answer on ${base}`);
-}
-
-/** A registered user, as the device keeps them after the first sign-in. */
-async function registeredUser(base) {
-  const signIn = await fetch(`${base}/dev/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `heap-${Date.now()}@example.test` }),
-  }).then((r) => r.json());
-  const signUp = await fetch(`${base}/api/SignUp.php`, {
-    method: 'POST',
-    headers: {
-      request_key: REQUEST_KEY,
-      authorization: `Bearer ${signIn.idToken}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({
-      authenticationId: signIn.uid,
-      email: signIn.email,
-      nickname: 'Bench',
-      gender: '1',
-      country: 'France',
-      countryCode: 'FR',
-      fcmToken: '',
-      device: 'bench',
-    }),
-  }).then((r) => r.json());
-  if (!signUp.response) throw new Error(`SignUp failed: ${signUp.error}`);
-  return { uid: signIn.uid, email: signIn.email, idToken: signIn.idToken };
-}
 
 /** Detached DOM nodes still held, and the bytes of compiled code, from a heap snapshot. */
 async function heapContents(cdp) {
@@ -230,7 +161,9 @@ async function main() {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const base = await startServer(port);
+  const server = await startLocalServer(port, { label: 'bench-heap' });
+  stops.push(server.stop);
+  const base = server.base;
   if (process.env.BENCH_ADS) {
     const fill = process.env.BENCH_ADS;
     await fetch(`${base}/dev/ads`, {
@@ -239,7 +172,7 @@ async function main() {
       body: JSON.stringify({ unity: fill, applovin: fill, adcolony: fill, seconds: 1 }),
     });
   }
-  const user = { 'zentorra.dev.auth.user': JSON.stringify(await registeredUser(base)) };
+  const user = { 'zentorra.dev.auth.user': JSON.stringify(await registeredUser(base, 'heap')) };
   const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
   stops.unshift(() => browser.close());
 

@@ -3,7 +3,7 @@
 // Both pages run under the same throttle (CPU 4×, 400 ms round trip, 1.6 Mbit/s down) in one Chromium;
 // the bare page is served gzip-compressed by a plain static server, the app by our own server. The
 // scenarios take turns within each round and the figures to read are the medians and their ratios.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -20,6 +20,7 @@ import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { registeredUser, startLocalServer } from './bench-app.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,7 +29,6 @@ const appPort = Number(process.env.BENCH_APP_PORT || 8916);
 const barePort = Number(process.env.BENCH_BARE_PORT || 8926);
 const THROTTLE = { latency: 400, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_RATE = 4;
-const REQUEST_KEY = 'zentorra-local-key';
 
 const work = mkdtempSync(join(tmpdir(), 'zentorra-bench-load-'));
 const stops = [];
@@ -123,69 +123,6 @@ function serveBare(dist) {
       resolve(`http://127.0.0.1:${barePort}`);
     });
   });
-}
-
-// ---- our server with a fresh data folder ----
-async function startApp() {
-  const dataDir = join(work, 'data');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(appPort),
-      HOST: '127.0.0.1',
-      ZENTORRA_MODE: 'local',
-    },
-  });
-  stops.push(
-    () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
-  );
-  const origin = `http://127.0.0.1:${appPort}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${origin}/dev/ads`)).ok) return origin;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Our server did not answer on ${origin}`);
-}
-
-/** A registered user, as the device keeps them after the first sign-in. */
-async function registeredUser(origin) {
-  const signIn = await fetch(`${origin}/dev/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench-${Date.now()}@example.test` }),
-  }).then((r) => r.json());
-  const signUp = await fetch(`${origin}/api/SignUp.php`, {
-    method: 'POST',
-    headers: {
-      request_key: REQUEST_KEY,
-      authorization: `Bearer ${signIn.idToken}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({
-      authenticationId: signIn.uid,
-      email: signIn.email,
-      nickname: 'Bench',
-      gender: '1',
-      country: 'France',
-      countryCode: 'FR',
-      fcmToken: '',
-      device: 'bench',
-    }),
-  }).then((r) => r.json());
-  if (!signUp.response) throw new Error(`SignUp failed: ${signUp.error}`);
-  return { uid: signIn.uid, email: signIn.email, idToken: signIn.idToken };
 }
 
 // ---- measuring in the page ----
@@ -309,7 +246,9 @@ async function main() {
   if (!existsSync(join(root, 'app', 'dist', 'index.html'))) throw new Error('app/dist is missing');
   const bareDist = await buildBarePage();
   const bare = await serveBare(bareDist);
-  const app = await startApp();
+  const server = await startLocalServer(appPort, { label: 'bench-load' });
+  stops.push(server.stop);
+  const app = server.base;
   const user = await registeredUser(app);
   const returning = { 'zentorra.dev.auth.user': JSON.stringify(user) };
   const browser = await chromium.launch({

@@ -4,12 +4,11 @@
 // than 20 ms, the game's tick + draw p99, and the ratios game ÷ bare.
 //
 // Options (environment): BENCH_PORT (default: a free port), BENCH_SECONDS (30), BENCH_NO_BUILD=1.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startLocalServer } from './bench-app.mjs';
 import { requireChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -17,31 +16,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS || 30);
 const THROTTLE = 4;
 const LATE_MS = 20;
-
-async function startServer(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', ZENTORRA_MODE: 'local' },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/dev/ads`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    base,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function put(base, path, body) {
   const response = await fetch(base + path, {
@@ -160,7 +134,7 @@ async function main() {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const server = await startServer(port);
+  const server = await startLocalServer(port);
   const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
   try {
     // No advertisement covers the game while it is measured.
@@ -213,7 +187,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 
