@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInForTest, TEST_USER_ID } from '../test/fixtures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_USER_ID } from '../test/fixtures';
 import { settle } from '../test/recorder';
 import { renderWithApp } from '../test/render';
 import { MyNetworkTab } from './my-network-tab';
-import { pagedEndpoint, scrollToEnd } from './testing';
+import { pagedEndpoint, scrollToEnd, signedInOnFakeUtcClock } from './testing';
 import { LOAD_MORE_LINE } from './use-paged-list';
-
-const zone = process.env.TZ;
 
 function members(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -23,16 +21,10 @@ const cards = () => screen.queryAllByTestId('member-card');
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading more' });
 const list = () => screen.getByTestId('my-network-tab-list');
 
-beforeEach(() => {
-  process.env.TZ = 'UTC';
-  vi.useFakeTimers();
-  signInForTest();
-});
+signedInOnFakeUtcClock();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.useRealTimers();
-  process.env.TZ = zone;
 });
 
 describe('MyNetworkTab', () => {

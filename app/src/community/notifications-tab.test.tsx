@@ -1,24 +1,13 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/testing';
-import { signInForTest, TEST_USER_ID } from '../test/fixtures';
+import { TEST_USER_ID } from '../test/fixtures';
 import { settle } from '../test/recorder';
 import { renderWithApp } from '../test/render';
 import { NotificationsTab } from './notifications-tab';
-import { pagedEndpoint, scrollToEnd } from './testing';
+import { pagedEndpoint, scrollToEnd, signedInOnFakeUtcClock } from './testing';
 
-const zone = process.env.TZ;
-
-beforeEach(() => {
-  process.env.TZ = 'UTC';
-  vi.useFakeTimers();
-  signInForTest();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  process.env.TZ = zone;
-});
+signedInOnFakeUtcClock();
 
 const item = (id: number, isSeen: boolean) => ({
   id,

@@ -1,6 +1,8 @@
 // Shared set-up of this folder's screen tests: a paged endpoint of the mock backend.
 import { fireEvent } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { signInForTest } from '../test/fixtures';
 import { apiUrl, server } from '../test/msw';
 
 export interface PagedEndpoint {
@@ -62,4 +64,18 @@ export function scrollToEnd(list: HTMLElement, { short = 0 } = {}): void {
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
   Object.defineProperty(list, 'scrollTop', { configurable: true, value: 1300 - short });
   fireEvent.scroll(list);
+}
+
+/** Each test of the file starts signed in, on fake timers, with times shown in UTC. */
+export function signedInOnFakeUtcClock(): void {
+  const zone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'UTC';
+    vi.useFakeTimers();
+    signInForTest();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = zone;
+  });
 }

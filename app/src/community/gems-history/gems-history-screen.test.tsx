@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInForTest, TEST_USER_ID } from '../../test/fixtures';
+import { describe, expect, it } from 'vitest';
+import { TEST_USER_ID } from '../../test/fixtures';
 import { settle } from '../../test/recorder';
 import { renderWithApp } from '../../test/render';
 import { ProfileTab } from '../profile-tab';
-import { pagedEndpoint, scrollToEnd } from '../testing';
+import { pagedEndpoint, scrollToEnd, signedInOnFakeUtcClock } from '../testing';
 import { GemsHistoryScreen } from './gems-history-screen';
 import { reasonLabel } from './reason-label';
 
-const zone = process.env.TZ;
-
-beforeEach(() => {
-  process.env.TZ = 'UTC';
-  vi.useFakeTimers();
-  signInForTest();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  process.env.TZ = zone;
-});
+signedInOnFakeUtcClock();
 
 type Row = {
   id: number;
