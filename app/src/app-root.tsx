@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { Localizer } from './core/localizer';
 import { LocalizerProvider } from './core/localizer';
 import { NavigatorHost, type RouteTable } from './core/navigation';
@@ -71,7 +71,8 @@ export function App({ platform, start, loadLanguage, routes }: AppProps) {
     }
   }, [platform, start, loadLanguage]);
 
-  useEffect(() => {
+  // Started in the commit that draws the empty page, rather than in a task after it.
+  useLayoutEffect(() => {
     void run();
   }, [run]);
 
