@@ -53,7 +53,10 @@ describe('lazyScreen and navigator.preload', () => {
   });
 
   it('draws a screen still loading behind its fallback, and a preloaded one in its first commit', async () => {
-    const loading = lazyScreen(async () => ({ Screen }), (m) => m.Screen);
+    const loading = lazyScreen(
+      async () => ({ Screen }),
+      (m) => m.Screen,
+    );
     const Loading = loading.component;
     const first = render(
       <Suspense fallback={<p>waiting</p>}>
@@ -65,7 +68,10 @@ describe('lazyScreen and navigator.preload', () => {
     first.unmount();
 
     // Preloaded before it is first drawn: the fallback never shows, not even for one commit.
-    const preloaded = lazyScreen(async () => ({ Screen }), (m) => m.Screen);
+    const preloaded = lazyScreen(
+      async () => ({ Screen }),
+      (m) => m.Screen,
+    );
     await preloaded.preload?.();
     const Preloaded = preloaded.component;
     const fallback = vi.fn(() => <p>waiting</p>);

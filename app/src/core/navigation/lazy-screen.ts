@@ -28,6 +28,7 @@ export function lazyScreen<M, A = undefined>(
   // A screen whose code is already here is drawn in the same commit. Through `lazy` it would still
   // suspend once, and React holds a boundary's content back for a while after its fallback showed. The
   // choice is made once per screen, so a screen never changes its element type while it lives.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, as `lazy` makes its own
   function Screen(props: { arg: A }) {
     const [Loaded] = useState(() => loaded);
     return createElement(Loaded ?? Lazy, props);
