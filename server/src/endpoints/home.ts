@@ -1,6 +1,6 @@
-import type { HomeData } from '@zentorra/protocol';
+import type { ActionResult, HomeData } from '@zentorra/protocol';
 import { type ExpressionBuilder, sql } from 'kysely';
-import { describeWait, refuseRunningCooldown, takeCooldown } from '../cooldowns';
+import { cooldownLeft, describeWait, takeCooldown } from '../cooldowns';
 import { batchedLookup } from '../db/batched';
 import { isPostgres } from '../db/engine';
 import { preparedQuery } from '../db/prepared';
@@ -9,7 +9,7 @@ import { cachedEconomy, type Economy } from '../economy';
 import { credit, type Trx } from '../ledger';
 import { payReferrer } from '../referral';
 import { formatDay, formatTime } from '../time';
-import { type EndpointContext, refuse } from './context';
+import { type EndpointContext, refusal, refuse } from './context';
 import { type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
 
 // One statement for the whole page: the balances, the four cooldowns and the network figures.
@@ -141,10 +141,11 @@ export function register(ctx: EndpointContext): void {
     ['collectTimerReward', 'timer1'],
     ['collectTimer2Reward', 'timer2'],
   ] as const) {
-    const busy = (left: number) =>
-      refuse(`This reward is not ready yet. Please come back in ${describeWait(left)}.`);
+    const notReady = (left: number) =>
+      `This reward is not ready yet. Please come back in ${describeWait(left)}.`;
+    const busy = (left: number) => refuse(notReady(left));
 
-    const grant = async (e: Economy, userId: number, now: Date) => {
+    const grant = async (e: Economy, userId: number, now: Date): Promise<ActionResult> => {
       await db.transaction().execute(async (trx) => {
         await takeCooldown(trx, userId, kind, e.timerResetHours, now, busy);
         await credit(trx, { userId, gems: e.timerRewardUser, reason: kind, at: now });
@@ -153,11 +154,12 @@ export function register(ctx: EndpointContext): void {
       return { response: true, message: `You collected ${e.timerRewardUser} Gems` };
     };
 
-    const collect = (e: Economy, userId: number) => {
+    const collect = (e: Economy, userId: number): ActionResult | Promise<ActionResult> => {
       const now = clock.now();
       // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
-      const checked = refuseRunningCooldown(db, userId, kind, e.timerResetHours, now, busy);
-      return checked instanceof Promise ? checked.then(() => grant(e, userId, now)) : grant(e, userId, now);
+      const decide = (left: number): ActionResult | Promise<ActionResult> => (left > 0 ? refusal(notReady(left)) : grant(e, userId, now));
+      const left = cooldownLeft(db, userId, kind, e.timerResetHours, now);
+      return typeof left === 'number' ? decide(left) : left.then(decide);
     };
 
     ctx.handle(name, ({ userId }) => {
