@@ -157,7 +157,8 @@ export function register(ctx: EndpointContext): void {
     const collect = (e: Economy, userId: number): ActionResult | Promise<ActionResult> => {
       const now = clock.now();
       // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
-      const decide = (left: number): ActionResult | Promise<ActionResult> => (left > 0 ? refusal(notReady(left)) : grant(e, userId, now));
+      const decide = (left: number): ActionResult | Promise<ActionResult> =>
+        left > 0 ? refusal(notReady(left)) : grant(e, userId, now);
       const left = cooldownLeft(db, userId, kind, e.timerResetHours, now);
       return typeof left === 'number' ? decide(left) : left.then(decide);
     };
