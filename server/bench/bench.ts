@@ -6,13 +6,14 @@
 //
 // Two loads. The one-instance lines (GetHome and CollectTimerReward against the bare route, static files)
 // use BENCH_CONNECTIONS (20) closed-loop clients from BENCH_WORKERS (1: the bench's own loop), as in every
-// earlier run. The two-instance lines measure capacity, so their load must be able to drive two servers:
-// 20 clients from one thread measure round trips instead (the bare control then reached only ~1.4-1.6×,
-// because one generator thread is as busy as one server). They use BENCH_SCALE_CONNECTIONS (40) clients
-// from BENCH_SCALE_WORKERS (2) generator threads: on two instances each gets half the clients and half
-// the threads, and the one-instance figure they are divided by is measured beside them under the very
-// same load (all clients, all threads, on one instance). The bare route spread the same way is the
-// control: near 2× it shows that the load generator is not what caps the line.
+// earlier run. The two-instance lines measure capacity, so their load must be able to keep two servers
+// busy: 10 + 10 clients from the bench's one thread measured round trips instead (the bare control then
+// reached only 1.4-1.6×: one generator thread is about as busy as one server). They use
+// BENCH_SCALE_CONNECTIONS (80) clients from BENCH_SCALE_WORKERS (4) generator threads: on two instances
+// each gets half the clients and half the threads, and the one-instance figure they are divided by is
+// measured beside them under the very same load (all clients, all threads, on one instance). The bare
+// route spread the same way is the control: near 2× it shows that the load generator is not what caps
+// the line; what it reaches is what this machine allows.
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,8 +42,8 @@ const load: Load = {
 };
 // The two-instance lines and their one-instance baseline: both numbers even, each instance gets half.
 const scaleLoad: Load = {
-  connections: setting('BENCH_SCALE_CONNECTIONS', 40, 2, 400, true),
-  workers: setting('BENCH_SCALE_WORKERS', 2, 2, 8, true),
+  connections: setting('BENCH_SCALE_CONNECTIONS', 80, 2, 400, true),
+  workers: setting('BENCH_SCALE_WORKERS', 4, 2, 8, true),
 };
 const half = (of: Load): Load => ({ connections: of.connections / 2, workers: of.workers / 2 });
 const describe = (of: Load) =>

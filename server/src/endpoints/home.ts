@@ -76,11 +76,16 @@ async function lockUsers(trx: Trx, ids: number[]): Promise<void> {
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
-  function homeOf(e: Economy, rows: HomeRow[]): HomeData {
-    const user = rows[0];
+  function homeOf(e: Economy, user: HomeRow | undefined): HomeData {
     if (!user) refuse('This account does not exist');
     return homeAnswer(e, user);
   }
+
+  /** The page's row when it has to be waited for: on PostgreSQL in the batch of this turn. */
+  const readHome = (args: { userId: number; today: string }): Promise<HomeRow | undefined> =>
+    isPostgres(db)
+      ? homeOfMany(db, args.userId, { today: args.today })
+      : homeQuery(db, args).then((rows) => rows[0]);
 
   ctx.handle(
     'getHome',
@@ -89,11 +94,10 @@ export function register(ctx: EndpointContext): void {
       // Usually everything is at hand: the settings are cached and no transaction holds the connection.
       const e = cachedEconomy(db);
       const rows = e && homeQuery.now(db, args);
-      if (e && rows) return homeOf(e, rows);
-      const read = isPostgres(db)
-        ? homeOfMany(db, userId, { today: args.today }).then((row) => (row ? [row] : []))
-        : homeQuery(db, args);
-      return Promise.all([e ?? ctx.economy(), read]).then(([economy, found]) => homeOf(economy, found));
+      if (e && rows) return homeOf(e, rows[0]);
+      // One step on the promise queue when the settings are at hand (the usual case on PostgreSQL).
+      if (e) return readHome(args).then((row) => homeOf(e, row));
+      return Promise.all([ctx.economy(), readHome(args)]).then(([economy, row]) => homeOf(economy, row));
     },
     { answer: homeAnswerSchema },
   );
