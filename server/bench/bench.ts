@@ -3,6 +3,17 @@
 // on SQLite, then on a throwaway PostgreSQL cluster when PostgreSQL is installed.
 // The routes take turns within each round and the ratios are of one round, so a busy neighbour on the
 // machine slows both sides of a ratio alike; the median round is the figure to read.
+//
+// Two loads. The one-instance lines (GetHome and CollectTimerReward against the bare route, static files)
+// use BENCH_CONNECTIONS (20) closed-loop clients from BENCH_WORKERS (1: the bench's own loop), as in every
+// earlier run. The two-instance lines measure capacity, so their load must be able to keep two servers
+// busy: 10 + 10 clients from the bench's one thread measured round trips instead (the bare control then
+// reached only 1.4-1.6×: one generator thread is about as busy as one server). They use
+// BENCH_SCALE_CONNECTIONS (80) clients from BENCH_SCALE_WORKERS (4) generator threads: on two instances
+// each gets half the clients and half the threads, and the one-instance figure they are divided by is
+// measured beside them under the very same load (all clients, all threads, on one instance). The bare
+// route spread the same way is the control: near 2× it shows that the load generator is not what caps
+// the line; what it reaches is what this machine allows.
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +26,28 @@ type Targets = { bare: string; app: string; headers: Record<string, string>; use
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
 const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS) || 3, 1), 9);
-// Clients at once (BENCH_CONNECTIONS, default 20); the two-instance lines give each instance half.
-const connections = Math.min(
-  Math.max(Math.round(Number(process.env.BENCH_CONNECTIONS) / 2) * 2 || 20, 2),
-  400,
-);
-// Threads of the load generator per measurement (BENCH_WORKERS, default 1: the generator's own loop).
-const workers = Math.min(Math.max(Math.floor(Number(process.env.BENCH_WORKERS)) || 1, 1), 8);
-const threads = workers > 1 ? { workers } : {};
+/** How the load generator offers load: clients at once, and its worker threads (0: the bench's own loop). */
+type Load = { connections: number; workers: number };
+
+const setting = (name: string, fallback: number, least: number, most: number, even = false) => {
+  const value = Math.floor(Number(process.env[name])) || fallback;
+  const bounded = Math.min(Math.max(value, least), most);
+  return even ? Math.ceil(bounded / 2) * 2 : bounded;
+};
+// The one-instance lines: BENCH_CONNECTIONS (20) clients; BENCH_WORKERS (1) above 1 runs them on threads.
+const mainThreads = setting('BENCH_WORKERS', 1, 1, 8);
+const load: Load = {
+  connections: setting('BENCH_CONNECTIONS', 20, 1, 400),
+  workers: mainThreads > 1 ? mainThreads : 0,
+};
+// The two-instance lines and their one-instance baseline: both numbers even, each instance gets half.
+const scaleLoad: Load = {
+  connections: setting('BENCH_SCALE_CONNECTIONS', 80, 2, 400, true),
+  workers: setting('BENCH_SCALE_WORKERS', 4, 2, 8, true),
+};
+const half = (of: Load): Load => ({ connections: of.connections / 2, workers: of.workers / 2 });
+const describe = (of: Load) =>
+  `${of.connections} connections from ${of.workers === 0 ? "the bench's own loop" : `${of.workers} generator thread${of.workers > 1 ? 's' : ''}`}`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,17 +55,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(title: string, options: autocannon.Options): Promise<number> {
+/** Requests per second of one measurement, and its line for the output. */
+async function run(title: string, options: autocannon.Options, by: Load): Promise<[number, string]> {
+  const offered = { connections: by.connections, ...(by.workers > 0 ? { workers: by.workers } : {}) };
   // A short untimed run first, so the measurement sees optimised code.
-  await autocannon({ connections, duration: 1, ...threads, ...options });
-  const result = await autocannon({ connections, pipelining: 1, duration: seconds, ...threads, ...options });
-  const rps = result.requests.average;
+  await autocannon({ ...offered, duration: 1, ...options });
+  const result = await autocannon({ ...offered, pipelining: 1, duration: seconds, ...options });
+  const rps = result.requests.total / seconds;
   const failed = result.non2xx + result.errors + result.timeouts;
-  console.log(
+  const text =
     `${title.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
-      (failed ? `   (${failed} failed)` : ''),
-  );
+    (failed ? `   (${failed} failed)` : '');
+  return [rps, text];
+}
+
+async function measure(title: string, options: autocannon.Options, by: Load = load): Promise<number> {
+  const [rps, text] = await run(title, options, by);
+  console.log(text);
   return rps;
+}
+
+/** One measurement per instance at the same time, each with its half of `scaleLoad`; their sum. */
+async function measureSpread(title: string, each: autocannon.Options[]): Promise<number> {
+  const results = await Promise.all(
+    each.map((options, i) => run(`${title}, instance ${i + 1}/2`, options, half(scaleLoad))),
+  );
+  for (const [, text] of results) console.log(text);
+  return results.reduce((sum, [rps]) => sum + rps, 0);
 }
 
 const STATIC_FILE = '/assets/chunk-Bench123.js';
@@ -93,16 +134,16 @@ async function startServer(env: Record<string, string>): Promise<Server> {
   }
 }
 
-const homeOptions = (targets: Targets, clients?: number): autocannon.Options => ({
+const homeOptions = (targets: Targets): autocannon.Options => ({
   url: `${targets.app}/api/GetHome.php?userId=${targets.userId}`,
   headers: targets.headers,
-  ...(clients ? { connections: clients } : {}),
 });
 
 /**
  * One engine: its server in a child process, `rounds` rounds of the measurements. With `second`, a
- * second instance on the same database: GetHome's load is then spread over both, as a load balancer
- * would (the same connections, half to each), beside one instance taking it all.
+ * second instance on the same database: GetHome's load (`scaleLoad`) is then spread over both, as a load
+ * balancer would (half the clients and half the generator threads to each), beside one instance taking
+ * all of the same load.
  */
 async function benchEngine(engine: string, env: Record<string, string>, second = false): Promise<Ratios> {
   const servers = [await startServer(env)];
@@ -112,8 +153,13 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
     const { headers, userId } = targets;
 
     console.log(
-      `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, ${connections} connections, loopback, server in its own process.`,
+      `\n${engine}: ${rounds} rounds; each measurement ${seconds} s, ${describe(load)}, loopback, server in its own process.`,
     );
+    if (servers.length === 2) {
+      console.log(
+        `The "1 instance" and "2 instances" lines: ${describe(scaleLoad)} (on two instances ${describe(half(scaleLoad))} each).`,
+      );
+    }
     const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [], bareTwoInstances: [] };
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
@@ -134,23 +180,20 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
       ratios.statics.push(staticRps / homeRps);
       ratios.collect.push(collectRps / bareRps);
       if (servers.length === 2) {
-        const both = await Promise.all(
-          servers.map((server, i) =>
-            measure(`GetHome.php, instance ${i + 1}/2`, homeOptions(server.targets, connections / 2)),
-          ),
+        const homeOne = await measure('GetHome.php, 1 instance', homeOptions(targets), scaleLoad);
+        const homeBoth = await measureSpread(
+          'GetHome.php',
+          servers.map((server) => homeOptions(server.targets)),
         );
-        ratios.twoInstances.push((both[0] + both[1]) / homeRps);
+        ratios.twoInstances.push(homeBoth / homeOne);
         // The control: the bare route, which never waits on the database, spread the same way. Where it
         // does not reach 2× either, the load generator or the machine is what caps the line above.
-        const bare = await Promise.all(
-          servers.map((server, i) =>
-            measure(`bare route, instance ${i + 1}/2`, {
-              url: `${server.targets.bare}/bare`,
-              connections: connections / 2,
-            }),
-          ),
+        const bareOne = await measure('bare route, 1 instance', { url: `${targets.bare}/bare` }, scaleLoad);
+        const bareBoth = await measureSpread(
+          'bare route',
+          servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
         );
-        ratios.bareTwoInstances.push((bare[0] + bare[1]) / bareRps);
+        ratios.bareTwoInstances.push(bareBoth / bareOne);
       }
     }
     return ratios;
@@ -195,6 +238,7 @@ for (const [engine, ratios] of results) {
   if (ratios.twoInstances.length > 0) {
     line(engine, 'GetHome, 2 instances', ratios.twoInstances, 'one instance', target?.twoInstances);
     line(engine, 'bare, 2 instances', ratios.bareTwoInstances, 'one instance (control)');
+    console.log(`${''.padEnd(10)} (both under ${describe(scaleLoad)} in all)`);
   }
   // Static files do not touch the database: one target whatever the engine.
   line(engine, 'static file', ratios.statics, 'GetHome', 1);

@@ -73,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(formbody);
   // Besides our own origin, the native app shells frame the web games.
   registerFrameHeaders(app, settings.webGameAppOrigins ?? NATIVE_APP_ORIGINS);
-  const limits = await registerRateLimits(app, settings, verifyToken);
+  const limits = registerRateLimits(app, settings, verifyToken);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status =

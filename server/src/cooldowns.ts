@@ -78,27 +78,26 @@ const cooldownOfMany = batchedLookup<{ kind: CooldownKind }, { key: number; last
 );
 
 /**
- * Outside a transaction: refuses (via `onBusy`) while the committed cooldown runs. A cooldown's start
- * only ever moves forward, so a running one seen here still runs, and the request is refused without
- * opening a transaction; one seen as over is taken (or refused after all) by `takeCooldown`. At once
- * when the read needs no wait (SQLite with no transaction open), else a promise.
+ * Outside a transaction: the milliseconds the committed cooldown still runs (0 or less when it is over).
+ * A cooldown's start only ever moves forward, so a running one seen here still runs, and the request can
+ * be refused without opening a transaction; one seen as over is taken (or refused after all) by
+ * `takeCooldown`. At once when the read needs no wait (SQLite with no transaction open), else a promise.
+ * It answers instead of throwing: refused calls are most calls of a busy collect endpoint, and a throw
+ * through the handler costs more than the read.
  */
-export function refuseRunningCooldown(
+export function cooldownLeft(
   db: Kysely<Database>,
   userId: number,
   kind: CooldownKind,
   resetHours: number,
   now: Date,
-  onBusy: (waitMs: number) => never,
-): void | Promise<void> {
-  const check = (lastAt: string | undefined) => {
-    const left = remainingMs(lastAt, resetHours, now);
-    if (left > 0) onBusy(left);
-  };
+): number | Promise<number> {
   const rows = cooldownQuery.now(db, { userId, kind });
-  if (rows) return check(rows[0]?.last_at);
-  if (isPostgres(db)) return cooldownOfMany(db, userId, { kind }).then((row) => check(row?.last_at));
-  return cooldownQuery(db, { userId, kind }).then((found) => check(found[0]?.last_at));
+  if (rows) return remainingMs(rows[0]?.last_at, resetHours, now);
+  if (isPostgres(db)) {
+    return cooldownOfMany(db, userId, { kind }).then((row) => remainingMs(row?.last_at, resetHours, now));
+  }
+  return cooldownQuery(db, { userId, kind }).then((found) => remainingMs(found[0]?.last_at, resetHours, now));
 }
 
 /**
@@ -106,7 +105,7 @@ export function refuseRunningCooldown(
  * start is one conditional write (the row is replaced only when its start is at or before `now` minus
  * the reset hours), so of racing requests that all saw an ended cooldown exactly one takes it; only a
  * refused start reads the row, to tell how long is left. Callers refuse most running cooldowns before
- * the transaction with `refuseRunningCooldown`.
+ * the transaction with `cooldownLeft`.
  */
 export async function takeCooldown(
   trx: Transaction<Database>,

@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { TokenVerifier } from './auth';
 import { bearerToken } from './authorization';
+import { FixedWindows } from './rate-window';
 import { localRateLimits, type Settings } from './settings';
 
 const WINDOW_MS = 60_000;
@@ -11,14 +11,15 @@ const KEYS_KEPT = 20_000;
 /** Hooks that answer 429 once a caller has made too many calls in the current minute. */
 export type RateLimits = {
   /** Every call under /api/: per address and per signed-in user. */
-  api: onRequestAsyncHookHandler;
+  api: onRequestHookHandler;
   /** Sign-in and sign-up: the tighter per-address limit on top of `api`. */
-  signIn: onRequestAsyncHookHandler;
+  signIn: onRequestHookHandler;
   /** Routes that hand out sign-in tokens: the tighter per-address limit alone. */
-  tokens: onRequestAsyncHookHandler;
+  tokens: onRequestHookHandler;
 };
 
-type Check = ReturnType<FastifyInstance['createRateLimit']>;
+/** One limit: its counters and what a request is counted by (null: this request is not counted). */
+type Check = { windows: FixedWindows; key: (request: FastifyRequest) => string | null };
 
 export function tooManyRequests(seconds: number): { response: false; error: string } {
   return { response: false, error: `Too many requests, please try again in ${seconds} seconds` };
@@ -47,47 +48,45 @@ function providerOf(request: FastifyRequest): string {
 
 /**
  * Counters live in this process: with several instances each counts its own share. A user is known by a
- * token that has been verified already; other calls count against their address alone.
+ * token that has been verified already; other calls count against their address alone. Every check is
+ * done at once, without a promise: the API's calls each pass two of them.
  */
-export async function registerRateLimits(
+export function registerRateLimits(
   app: FastifyInstance,
   settings: Settings,
   verifier: TokenVerifier,
-): Promise<RateLimits> {
+): RateLimits {
   const limits = { ...localRateLimits, ...settings.rateLimits };
-  await app.register(rateLimit, { global: false, cache: KEYS_KEPT });
 
-  const byKey = (max: number, key: (request: FastifyRequest) => string): Check | null =>
-    max > 0 ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key }) : null;
+  const byKey = (max: number, key: Check['key']): Check | null =>
+    max > 0 ? { windows: new FixedWindows(max, WINDOW_MS, KEYS_KEPT), key } : null;
   const byAddress = (max: number) => byKey(max, (request) => request.ip);
-  const byUser: Check | null =
-    limits.perUser > 0
-      ? app.createRateLimit({
-          max: limits.perUser,
-          timeWindow: WINDOW_MS,
-          keyGenerator: (request) => {
-            const token = bearerToken(request.headers.authorization);
-            return (token && verifier.known(token)) || '';
-          },
-          allowList: (_request, key) => key === '',
-        })
-      : null;
+  const byUser = byKey(limits.perUser, (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return (token && verifier.known(token)) || null;
+  });
 
-  const hook = (checks: (Check | null)[]): onRequestAsyncHookHandler => {
+  const hook = (checks: (Check | null)[]): onRequestHookHandler => {
     const active = checks.filter((check): check is Check => check !== null);
-    return async (request: FastifyRequest, reply: FastifyReply) => {
+    return (request, reply, done) => {
       for (const check of active) {
-        const result = await check(request);
-        if (!result.isAllowed && result.isExceeded) {
-          const seconds = Math.max(1, result.ttlInSeconds);
-          return reply.status(429).header('retry-after', String(seconds)).send(tooManyRequests(seconds));
+        const key = check.key(request);
+        if (key === null) continue;
+        const verdict = check.windows.hit(key);
+        if (verdict.exceeded) {
+          const seconds = Math.max(1, Math.ceil(verdict.leftMs / 1000));
+          // Answered here: the request goes no further (no `done`).
+          reply.status(429).header('retry-after', String(seconds)).send(tooManyRequests(seconds));
+          return;
         }
       }
+      done();
     };
   };
 
   // Routes outside /api/ are limited by the place of their route, so the routes themselves need not know.
-  const byPlace = new Map<string, onRequestAsyncHookHandler>();
+  // The hook is added to each such route as it is declared: the other routes pay nothing for it.
+  const byPlace = new Map<string, onRequestHookHandler>();
   const webGames = hook([byAddress(limits.webGames)]);
   byPlace.set('SpinLuckyWheel', webGames);
   byPlace.set('LockPuzzle', webGames);
@@ -97,10 +96,12 @@ export async function registerRateLimits(
   );
   byPlace.set('flags', hook([byAddress(limits.flags)]));
   byPlace.set('dev', hook([byAddress(limits.dev)]));
-  app.addHook('onRequest', function limitByPlace(request, reply) {
-    const route = routeOf(request);
-    const limit = route === undefined ? undefined : byPlace.get(segments(route)[0] ?? '');
-    return limit ? limit.call(this, request, reply) : Promise.resolve();
+  app.addHook('onRoute', (route) => {
+    const limit = byPlace.get(segments(route.url)[0] ?? '');
+    if (!limit) return;
+    // The place's limit first, ahead of any hook of the route itself.
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [limit] : [limit, ...(Array.isArray(own) ? own : [own])];
   });
 
   const address = byAddress(limits.perAddress);

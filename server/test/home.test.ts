@@ -174,8 +174,10 @@ describe.each([
     t.clock.advance(3 * HOUR_MS - 1000);
     const early = await t.call(endpoint, { userId: user.userId }, { token: user.token });
     expect(early.status).toBe(200);
-    expect(early.body.response).toBe(false);
-    expect(early.body.error).toMatch(/not ready/);
+    expect(early.body).toEqual({
+      response: false,
+      error: 'This reward is not ready yet. Please come back in 1 s.',
+    });
 
     t.clock.advance(1000);
     expect((await t.call(endpoint, { userId: user.userId }, { token: user.token })).body.response).toBe(true);
@@ -206,6 +208,13 @@ describe.each([
     );
     expect(answers.filter((a) => a.body.response === true)).toHaveLength(1);
     expect(answers.every((a) => a.status === 200)).toBe(true);
+    // Refused by the read before the transaction or by the conditional write: the same answer.
+    for (const refused of answers.filter((a) => a.body.response !== true)) {
+      expect(refused.body).toEqual({
+        response: false,
+        error: 'This reward is not ready yet. Please come back in 3 h 0 min.',
+      });
+    }
     expect((await home(user)).gems).toBe(50);
     expect((await home(referrer)).gems).toBe(10);
     expect(await ledgerOf(user.userId)).toHaveLength(1);

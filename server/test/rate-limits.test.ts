@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearerToken } from '../src/authorization';
+import { FixedWindows } from '../src/rate-window';
 import { loadSettings, type RateLimitSettings } from '../src/settings';
 import { makeTestApp, type TestApp } from './helpers';
 
@@ -178,5 +179,32 @@ describe('rate limits', () => {
     expect(local.rateLimits?.perUser).toBeGreaterThan(production.rateLimits?.perUser ?? Infinity);
     expect(local.rateLimits?.perAddress).toBeGreaterThan(production.rateLimits?.perAddress ?? Infinity);
     expect(production.rateLimits?.signIn).toBe(5);
+  });
+});
+
+describe('fixed windows', () => {
+  it('refuses the call after the last of a window until the window ends, then counts afresh', () => {
+    let now = 1_000_000;
+    const windows = new FixedWindows(2, 60_000, 100, () => now);
+    expect(windows.hit('a')).toEqual({ exceeded: false, leftMs: 60_000 });
+    now += 10_000;
+    expect(windows.hit('a')).toEqual({ exceeded: false, leftMs: 50_000 });
+    now += 49_999;
+    expect(windows.hit('a')).toEqual({ exceeded: true, leftMs: 1 });
+    // Another key has its own window.
+    expect(windows.hit('b').exceeded).toBe(false);
+    now += 1;
+    expect(windows.hit('a')).toEqual({ exceeded: false, leftMs: 60_000 });
+  });
+
+  it('forgets the keys used longest ago once more than it keeps have called', () => {
+    const windows = new FixedWindows(1, 60_000, 2, () => 0);
+    windows.hit('a');
+    windows.hit('b');
+    expect(windows.hit('a').exceeded).toBe(true);
+    windows.hit('c');
+    // 'b' was used longest ago: forgotten, it starts a new window.
+    expect(windows.hit('b').exceeded).toBe(false);
+    expect(windows.hit('c').exceeded).toBe(true);
   });
 });

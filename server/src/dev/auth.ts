@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { signLocalToken } from '../auth';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
@@ -17,7 +17,7 @@ export function registerDevAuth(
   app: FastifyInstance,
   db: Db,
   settings: Settings,
-  limit: onRequestAsyncHookHandler,
+  limit: onRequestHookHandler,
 ): void {
   app.post<{ Body: unknown }>('/auth/sign-in', { onRequest: limit }, async (req, reply) => {
     const raw = isPlainObject(req.body) ? req.body.email : undefined;

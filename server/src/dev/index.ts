@@ -1,4 +1,4 @@
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { EndpointContext } from '../endpoints/context';
 import { registerDevAdmin } from './admin';
 import { registerDevAds } from './ads';
@@ -15,7 +15,7 @@ export async function registerDev(
   ctx: EndpointContext,
   documents: DocumentHub,
   /** Limits the routes that hand out sign-in tokens. */
-  tokenLimit: onRequestAsyncHookHandler,
+  tokenLimit: onRequestHookHandler,
 ): Promise<void> {
   await app.register(
     async (dev) => {

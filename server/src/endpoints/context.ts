@@ -73,6 +73,14 @@ export function refuse(message: string): never {
   throw new Refusal(message);
 }
 
+/**
+ * The answer of a refusal, for a handler that decides before any transaction: the same text `refuse`
+ * gives, without a throw.
+ */
+export function refusal(message: string): { response: false; error: string } {
+  return { response: false, error: message };
+}
+
 type Failure = { status: number; error: string };
 
 /** A call refused before its work: answered with `status` and `{ response: false, error }`. */

@@ -1,6 +1,6 @@
-import type { HomeData } from '@zentorra/protocol';
+import type { ActionResult, HomeData } from '@zentorra/protocol';
 import { type ExpressionBuilder, sql } from 'kysely';
-import { describeWait, refuseRunningCooldown, takeCooldown } from '../cooldowns';
+import { cooldownLeft, describeWait, takeCooldown } from '../cooldowns';
 import { batchedLookup } from '../db/batched';
 import { isPostgres } from '../db/engine';
 import { preparedQuery } from '../db/prepared';
@@ -9,7 +9,7 @@ import { cachedEconomy, type Economy } from '../economy';
 import { credit, type Trx } from '../ledger';
 import { payReferrer } from '../referral';
 import { formatDay, formatTime } from '../time';
-import { type EndpointContext, refuse } from './context';
+import { type EndpointContext, refusal, refuse } from './context';
 import { type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
 
 // One statement for the whole page: the balances, the four cooldowns and the network figures.
@@ -76,11 +76,16 @@ async function lockUsers(trx: Trx, ids: number[]): Promise<void> {
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
-  function homeOf(e: Economy, rows: HomeRow[]): HomeData {
-    const user = rows[0];
+  function homeOf(e: Economy, user: HomeRow | undefined): HomeData {
     if (!user) refuse('This account does not exist');
     return homeAnswer(e, user);
   }
+
+  /** The page's row when it has to be waited for: on PostgreSQL in the batch of this turn. */
+  const readHome = (args: { userId: number; today: string }): Promise<HomeRow | undefined> =>
+    isPostgres(db)
+      ? homeOfMany(db, args.userId, { today: args.today })
+      : homeQuery(db, args).then((rows) => rows[0]);
 
   ctx.handle(
     'getHome',
@@ -89,11 +94,10 @@ export function register(ctx: EndpointContext): void {
       // Usually everything is at hand: the settings are cached and no transaction holds the connection.
       const e = cachedEconomy(db);
       const rows = e && homeQuery.now(db, args);
-      if (e && rows) return homeOf(e, rows);
-      const read = isPostgres(db)
-        ? homeOfMany(db, userId, { today: args.today }).then((row) => (row ? [row] : []))
-        : homeQuery(db, args);
-      return Promise.all([e ?? ctx.economy(), read]).then(([economy, found]) => homeOf(economy, found));
+      if (e && rows) return homeOf(e, rows[0]);
+      // One step on the promise queue when the settings are at hand (the usual case on PostgreSQL).
+      if (e) return readHome(args).then((row) => homeOf(e, row));
+      return Promise.all([ctx.economy(), readHome(args)]).then(([economy, row]) => homeOf(economy, row));
     },
     { answer: homeAnswerSchema },
   );
@@ -141,10 +145,11 @@ export function register(ctx: EndpointContext): void {
     ['collectTimerReward', 'timer1'],
     ['collectTimer2Reward', 'timer2'],
   ] as const) {
-    const busy = (left: number) =>
-      refuse(`This reward is not ready yet. Please come back in ${describeWait(left)}.`);
+    const notReady = (left: number) =>
+      `This reward is not ready yet. Please come back in ${describeWait(left)}.`;
+    const busy = (left: number) => refuse(notReady(left));
 
-    const grant = async (e: Economy, userId: number, now: Date) => {
+    const grant = async (e: Economy, userId: number, now: Date): Promise<ActionResult> => {
       await db.transaction().execute(async (trx) => {
         await takeCooldown(trx, userId, kind, e.timerResetHours, now, busy);
         await credit(trx, { userId, gems: e.timerRewardUser, reason: kind, at: now });
@@ -153,11 +158,13 @@ export function register(ctx: EndpointContext): void {
       return { response: true, message: `You collected ${e.timerRewardUser} Gems` };
     };
 
-    const collect = (e: Economy, userId: number) => {
+    const collect = (e: Economy, userId: number): ActionResult | Promise<ActionResult> => {
       const now = clock.now();
       // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
-      const checked = refuseRunningCooldown(db, userId, kind, e.timerResetHours, now, busy);
-      return checked instanceof Promise ? checked.then(() => grant(e, userId, now)) : grant(e, userId, now);
+      const decide = (left: number): ActionResult | Promise<ActionResult> =>
+        left > 0 ? refusal(notReady(left)) : grant(e, userId, now);
+      const left = cooldownLeft(db, userId, kind, e.timerResetHours, now);
+      return typeof left === 'number' ? decide(left) : left.then(decide);
     };
 
     ctx.handle(name, ({ userId }) => {
