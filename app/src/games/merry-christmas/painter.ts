@@ -24,13 +24,9 @@ function startDefaultWorker(): Worker {
   });
 }
 
-function canUseWorker(canvas: HTMLCanvasElement): boolean {
+function canHandOver(canvas: HTMLCanvasElement): boolean {
   // The sprites must be bitmaps to be copied to the worker.
-  return (
-    typeof Worker === 'function' &&
-    typeof canvas.transferControlToOffscreen === 'function' &&
-    typeof createImageBitmap === 'function'
-  );
+  return typeof canvas.transferControlToOffscreen === 'function' && typeof createImageBitmap === 'function';
 }
 
 /**
@@ -57,7 +53,8 @@ export class CanvasPainter {
     this.ready = new Promise((resolve) => {
       this.settle = resolve;
     });
-    const worker = canUseWorker(canvas) ? this.start(options.startWorker ?? startDefaultWorker) : null;
+    const startWorker = options.startWorker ?? (typeof Worker === 'function' ? startDefaultWorker : null);
+    const worker = startWorker && canHandOver(canvas) ? this.start(startWorker) : null;
     if (!worker) {
       this.drawOnPage();
       return;
