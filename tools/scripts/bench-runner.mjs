@@ -122,6 +122,7 @@ function summarise({ stamps, durations, workerDurations = [] }) {
     frames: stamps.length,
     p50: quantile(intervals, 0.5),
     p99: quantile(intervals, 0.99),
+    longest: intervals.length > 0 ? intervals[intervals.length - 1] : Number.NaN,
     lateFrames: intervals.filter((ms) => ms > LATE_MS).length,
     late: intervals.filter((ms) => ms > LATE_MS).length / Math.max(1, intervals.length),
     work99: quantile(work, 0.99),
@@ -197,6 +198,7 @@ async function main() {
     console.log(
       `ratio  ${ratio(game.frames, bareRun.frames).padEnd(8)} ${ratio(game.p50, bareRun.p50).padEnd(10)} ${ratio(game.p99, bareRun.p99).padEnd(10)} ${bareRun.late > 0 ? ratio(game.late, bareRun.late) : `(${game.lateFrames} late vs ${bareRun.lateFrames})`}`,
     );
+    console.log(`longest frame: bare ${f(bareRun.longest)}, game ${f(game.longest)}`);
     if (game.workerDraws > 0) {
       console.log(
         `worker draws: ${game.workerDraws}, p50 ${f(game.worker50)}, p99 ${f(game.worker99)} (off the page's main thread, not throttled)`,
