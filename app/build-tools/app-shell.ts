@@ -51,8 +51,8 @@ export function serviceWorkerSource(root: string, template: string): string {
   return `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(list)};\n${template}`;
 }
 
-/** The module of the main screen, which a returning user's start shows first. */
-const MAIN_SCREEN = /\/src\/home\/main-screen\/index\.tsx?$/;
+/** The module of the main screen's route, which a returning user's start shows first. */
+const MAIN_SCREEN = /\/src\/main-pages\.tsx?$/;
 
 /**
  * The files of the chunk whose entry module matches, and of the chunks it imports statically, apart from
@@ -97,6 +97,10 @@ export function appShell(): Plugin {
         // Then a returning user's sign-in check, home page and main screen's code (see the module).
         if (devPlatform) {
           const mainScreen = context.bundle ? chunkFiles(context.bundle, MAIN_SCREEN) : [];
+          // A moved module would quietly leave the preload empty and the start a round trip slower.
+          if (context.bundle && mainScreen.length === 0) {
+            throw new Error(`No chunk of the main screen (${MAIN_SCREEN}) to preload`);
+          }
           tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });
           tags.push({
             tag: 'script',

@@ -16,10 +16,15 @@ function startApp({
 }
 
 describe('App start', () => {
-  it('shows the first route once the start sequence and the language table are ready', async () => {
-    const start = vi.fn(async (): Promise<StartResult> => ({ ok: true }));
+  it('shows the launch screen while the start runs, then the first route once both are ready', async () => {
+    let finish: (result: StartResult) => void = () => {};
+    const start = vi.fn(() => new Promise<StartResult>((resolve) => (finish = resolve)));
     startApp({ start });
+    expect(screen.getByTestId('launch-screen')).toBeInTheDocument();
+    expect(screen.queryByText('first screen')).not.toBeInTheDocument();
+    finish({ ok: true });
     expect(await screen.findByText('first screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('launch-screen')).not.toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
@@ -29,6 +34,7 @@ describe('App start', () => {
     startApp({ start });
     expect(await screen.findByText('Remote config fetch failed')).toBeInTheDocument();
     expect(screen.queryByText('first screen')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('launch-screen')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('first screen')).toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(2);

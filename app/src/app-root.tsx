@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { Localizer } from './core/localizer';
 import { LocalizerProvider } from './core/localizer';
 import { NavigatorHost, type RouteTable } from './core/navigation';
@@ -41,6 +41,18 @@ export interface AppProps {
   routes?: RouteTable;
 }
 
+/**
+ * The page's launch screen while the start sequence runs (index.html draws the same before the script
+ * is here): the splash's logo on white, without the splash's tag, so nothing flies from it.
+ */
+function LaunchScreen() {
+  return (
+    <div className="launch-screen" data-testid="launch-screen">
+      <img src={`${import.meta.env.BASE_URL}assets/images/image_logo.png`} alt="" width={128} height={128} />
+    </div>
+  );
+}
+
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -71,7 +83,8 @@ export function App({ platform, start, loadLanguage, routes }: AppProps) {
     }
   }, [platform, start, loadLanguage]);
 
-  useEffect(() => {
+  // Started in the commit that draws the start page, rather than in a task after it.
+  useLayoutEffect(() => {
     void run();
   }, [run]);
 
@@ -80,8 +93,10 @@ export function App({ platform, start, loadLanguage, routes }: AppProps) {
   return (
     <PlatformProvider value={platform}>
       <div className="app-column">
-        {boot.state === 'failed' && (
+        {boot.state === 'failed' ? (
           <StartupError localizer={boot.localizer} detail={boot.detail} onRetry={run} />
+        ) : (
+          <LaunchScreen />
         )}
       </div>
     </PlatformProvider>

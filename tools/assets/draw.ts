@@ -10,6 +10,11 @@ export interface Picture {
   width: number;
   height: number;
   draw(ctx: Ctx): void;
+  /**
+   * Flat artwork wanted early (the first screens): stored with a palette of at most 256 colours, which
+   * keeps its look at a third of the bytes.
+   */
+  palette?: boolean;
 }
 
 /** A looping GIF: frame i of n is drawn onto a cleared canvas each time. */

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { createCanvas } from '@napi-rs/canvas';
+import { pngQuantizeSync } from '@napi-rs/image';
 import type { Animation, Picture } from './draw';
 
 // gifenc's CommonJS build has no named exports for Node's ESM loader, while bundlers pick its ESM build;
@@ -14,7 +15,9 @@ export function encodePicture(p: Picture): Buffer {
   // a fixed language keeps text shaping independent of the machine's locale
   ctx.lang = 'en';
   p.draw(ctx);
-  return canvas.encodeSync('png');
+  const png = canvas.encodeSync('png');
+  // The slowest, most careful palette search, so the same drawing always gives the same bytes.
+  return p.palette ? pngQuantizeSync(png, { minQuality: 90, maxQuality: 100, speed: 1 }) : png;
 }
 
 /** Pixels at or above this alpha are kept (blended onto the matte); the rest become the transparent index. */

@@ -140,6 +140,7 @@ export function icons(): Picture[] {
       width: 450,
       height: 450,
       draw: (ctx) => unit(ctx, 225, 222, 440, () => logoMark(ctx)),
+      palette: true,
     },
     icon('icon_gem', (ctx) => {
       ctx.translate(0, 2);

@@ -53,6 +53,7 @@ export function nav(): Picture[] {
       width: 240,
       height: 240,
       draw: (ctx) => unit(ctx, 120, 119, 236, () => homeButton(ctx)),
+      palette: true,
     },
     glyph('nav_notification', (ctx) => bell(ctx, colour.white)),
     glyph('nav_games', (ctx) => gamepad(ctx, colour.white)),

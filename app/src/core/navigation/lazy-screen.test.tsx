@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy-screen';
 import { NavigatorStore } from './store';
@@ -48,5 +50,32 @@ describe('lazyScreen and navigator.preload', () => {
     expect(unhandled).not.toHaveBeenCalled();
     // Nothing was pushed.
     expect(store.navigator.depth()).toBe(1);
+  });
+
+  it('draws a screen still loading behind its fallback, and a preloaded one in its first commit', async () => {
+    const loading = lazyScreen(async () => ({ Screen }), (m) => m.Screen);
+    const Loading = loading.component;
+    const first = render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Loading arg={undefined} />
+      </Suspense>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    first.unmount();
+
+    // Preloaded before it is first drawn: the fallback never shows, not even for one commit.
+    const preloaded = lazyScreen(async () => ({ Screen }), (m) => m.Screen);
+    await preloaded.preload?.();
+    const Preloaded = preloaded.component;
+    const fallback = vi.fn(() => <p>waiting</p>);
+    const Fallback = fallback;
+    render(
+      <Suspense fallback={<Fallback />}>
+        <Preloaded arg={undefined} />
+      </Suspense>,
+    );
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+    expect(fallback).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import type { RouteDef } from './types';
 
 /**
@@ -10,12 +10,27 @@ export function lazyScreen<M, A = undefined>(
   pick: (module: M) => ComponentType<{ arg: A }>,
 ): Pick<RouteDef<A>, 'component' | 'preload'> {
   let loading: Promise<M> | undefined;
+  let loaded: ComponentType<{ arg: A }> | undefined;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  return { component: lazy(() => preload().then((module) => ({ default: pick(module) }))), preload };
+  const Lazy = lazy(() => preload().then((module) => ({ default: pick(module) })));
+  // A screen whose code is already here is drawn in the same commit. Through `lazy` it would still
+  // suspend once, and React holds a boundary's content back for a while after its fallback showed. The
+  // choice is made once per screen, so a screen never changes its element type while it lives.
+  function Screen(props: { arg: A }) {
+    const [Loaded] = useState(() => loaded);
+    return createElement(Loaded ?? Lazy, props);
+  }
+  return { component: Screen, preload };
 }

@@ -90,12 +90,13 @@ export class NavigatorStore {
         return outcome === 'popped' || outcome === 'handled';
       },
       depth: () => this.snapshot.entries.length,
-      preload: (...names: string[]) => {
-        for (const name of names) {
+      preload: async (...names: string[]) => {
+        const loads = names.map((name) => {
           const def = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
           // A chunk that fails to load here is loaded (and its failure shown) by the push itself.
-          def?.preload?.().catch(() => {});
-        }
+          return def?.preload?.().catch(() => {});
+        });
+        await Promise.all(loads);
       },
     };
   }

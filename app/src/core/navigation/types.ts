@@ -45,8 +45,11 @@ export interface Navigator {
   maybePop(): boolean;
   /** Number of entries (pages and dialogs) on the stack. */
   depth(): number;
-  /** Starts loading the code of the named routes, so a later push shows them without waiting for it. */
-  preload(...names: string[]): void;
+  /**
+   * Starts loading the code of the named routes, so a later push shows them without waiting for it.
+   * Settles once every load has ended, never with a failure (the push shows that).
+   */
+  preload(...names: string[]): Promise<void>;
 }
 
 export interface RouteInfo {

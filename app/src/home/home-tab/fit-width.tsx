@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Keeps one line of text on one line: shrinks it, anchored at the right, when it is wider than its box. */
 export function FitWidth({ children }: { children: ReactNode }) {
@@ -15,10 +16,12 @@ export function FitWidth({ children }: { children: ReactNode }) {
       const width = inner.scrollWidth;
       setScale(width > outer.clientWidth && width > 0 ? outer.clientWidth / width : 1);
     };
-    const observer = new ResizeObserver(fit);
+    // The observer first reports once the boxes are laid out, before that frame is painted, and the new
+    // scale is drawn in the same frame. Measuring here instead would force a layout of the whole page in
+    // the middle of the commit.
+    const observer = new ResizeObserver(() => flushSync(fit));
     observer.observe(outer);
     observer.observe(inner);
-    fit();
     return () => observer.disconnect();
   }, []);
 

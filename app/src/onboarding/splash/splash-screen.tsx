@@ -31,8 +31,9 @@ export function SplashScreen() {
     const signingIn = api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
     // The main screen's code and fonts come while the check is on its way, behind it rather than before it:
     // the browser holds only six connections to the server.
+    let mainScreenCode: Promise<void> | undefined;
     whenIdle(() => {
-      navigator.preload('/home');
+      mainScreenCode = navigator.preload('/home');
       preloadFirstScreen({ amounts: true });
     });
     const result = await signingIn;
@@ -56,6 +57,8 @@ export function SplashScreen() {
         );
       }
       session.set(result.user, configs);
+      // The splash stays until the main screen's code is here, so the main screen comes in one piece.
+      await (mainScreenCode ?? navigator.preload('/home'));
       navigator.replaceAll('/home', undefined, 'fade');
     } else if (result.isServerError) {
       await showError(result.error);

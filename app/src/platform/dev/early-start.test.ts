@@ -159,6 +159,29 @@ describe('a returning user’s early calls', () => {
     takeEarlyRemoteConfig();
   });
 
+  it('of a start whose kept settings are due for a fetch go at once with them, and serve the start when the fetch confirms them', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.get(
+        '*/dev/remote-config',
+        () =>
+          new Promise<Response>(
+            (resolve) => (answer = () => resolve(HttpResponse.json({ values: testApiSettings }))),
+          ),
+      ),
+    );
+    keep();
+    // Fetched long ago: the page asks for fresh settings, and the calls do not wait for them.
+    new Function(earlyRemoteConfigScript())();
+    runPageScript();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen.map((call) => call.key)).toEqual([testApiSettings.REQUEST_KEY, testApiSettings.REQUEST_KEY]);
+    answer();
+    await startCalls();
+    expect(seen).toHaveLength(2);
+    takeEarlyRemoteConfig();
+  });
+
   it.each([
     [
       'the activated request key changed',
