@@ -1,7 +1,9 @@
 // `npm run bench:runner`: the runner game played for 30 s by a bot in headless Chromium at 390×844 under
 // 4× CPU throttling, beside a bare page that runs an empty requestAnimationFrame loop on a canvas of the
 // same size under the same throttle. Prints frames, frame-interval p50/p99, the share of frames later
-// than 20 ms, the game's tick + draw p99, and the ratios game ÷ bare.
+// than 20 ms, the game's tick + draw p99, and the ratios game ÷ bare. Where the game draws its canvas in a
+// worker, tick + draw is the page's part (tick and hand-over) and the worker's draws are printed beside it:
+// the throttle slows the page's main thread only, as it leaves the compositor and raster threads alone.
 //
 // Options (environment): BENCH_PORT (default: a free port), BENCH_SECONDS (30), BENCH_NO_BUILD=1.
 import { spawnSync } from 'node:child_process';
@@ -55,7 +57,10 @@ function measureInPage({ seconds, bot }) {
   return new Promise((resolve) => {
     const stamps = [];
     const probe = window.__runnerProbe;
-    if (probe) probe.durations.length = 0;
+    if (probe) {
+      probe.durations.length = 0;
+      probe.workerDurations = [];
+    }
     let deaths = 0;
     let wasDead = false;
     const end = performance.now() + seconds * 1000;
@@ -89,7 +94,13 @@ function measureInPage({ seconds, bot }) {
         }
       }
       if (now < end) requestAnimationFrame(step);
-      else resolve({ stamps, durations: probe ? [...probe.durations] : [], deaths });
+      else
+        resolve({
+          stamps,
+          durations: probe ? [...probe.durations] : [],
+          workerDurations: probe?.workerDurations ? [...probe.workerDurations] : [],
+          deaths,
+        });
     };
     requestAnimationFrame(step);
   });
@@ -100,20 +111,25 @@ function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-function summarise({ stamps, durations }) {
+function summarise({ stamps, durations, workerDurations = [] }) {
   const intervals = stamps
     .slice(1)
     .map((t, i) => t - stamps[i])
     .sort((a, b) => a - b);
   const work = [...durations].sort((a, b) => a - b);
+  const worker = [...workerDurations].sort((a, b) => a - b);
   return {
     frames: stamps.length,
     p50: quantile(intervals, 0.5),
     p99: quantile(intervals, 0.99),
+    longest: intervals.length > 0 ? intervals[intervals.length - 1] : Number.NaN,
     lateFrames: intervals.filter((ms) => ms > LATE_MS).length,
     late: intervals.filter((ms) => ms > LATE_MS).length / Math.max(1, intervals.length),
     work99: quantile(work, 0.99),
     work50: quantile(work, 0.5),
+    workerDraws: worker.length,
+    worker50: quantile(worker, 0.5),
+    worker99: quantile(worker, 0.99),
   };
 }
 
@@ -182,6 +198,12 @@ async function main() {
     console.log(
       `ratio  ${ratio(game.frames, bareRun.frames).padEnd(8)} ${ratio(game.p50, bareRun.p50).padEnd(10)} ${ratio(game.p99, bareRun.p99).padEnd(10)} ${bareRun.late > 0 ? ratio(game.late, bareRun.late) : `(${game.lateFrames} late vs ${bareRun.lateFrames})`}`,
     );
+    console.log(`longest frame: bare ${f(bareRun.longest)}, game ${f(game.longest)}`);
+    if (game.workerDraws > 0) {
+      console.log(
+        `worker draws: ${game.workerDraws}, p50 ${f(game.worker50)}, p99 ${f(game.worker99)} (off the page's main thread, not throttled)`,
+      );
+    }
     console.log(
       `bot: ${raw.deaths} collision(s); tick+draw p99 is ${pct(game.work99 / (1000 / 60))} of a 60 Hz frame (aim: under 25 %)`,
     );

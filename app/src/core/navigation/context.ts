@@ -27,6 +27,11 @@ export function useRoute(): RouteInfo {
   return route;
 }
 
+/** Whether a page that has fully come in lies over the current route; false outside a route. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteContext)?.covered ?? false;
+}
+
 /**
  * Lets the current route take the system back action first. The handler returns true when it dealt with
  * the action itself (nothing is popped), false to let the route be popped as usual. Pass null to stop.

@@ -136,8 +136,9 @@ const Layer = memo(function Layer({ layer, z, routes }: { layer: LayerPlan; z: n
       arg: entry.arg,
       isTop,
       entranceDone: entry.phase !== 'entering',
+      covered: hidden,
     }),
-    [entry.key, entry.name, entry.arg, isTop, entry.phase],
+    [entry.key, entry.name, entry.arg, isTop, entry.phase, hidden],
   );
   const className = [
     'nav-layer',

@@ -1,4 +1,4 @@
-export { useBackHandler, useNavigator, useRoute } from './context';
+export { useBackHandler, useNavigator, useRoute, useRouteCovered } from './context';
 export { NavigatorHost, type NavigatorHostProps, NavigatorProvider } from './host';
 export { lazyScreen } from './lazy-screen';
 export { type BackOutcome, NavigatorStore } from './store';

@@ -59,4 +59,6 @@ export interface RouteInfo {
   isTop: boolean;
   /** The entrance transition of this entry has completed. */
   entranceDone: boolean;
+  /** A page that has fully come in lies over this entry: it is kept but not drawn. */
+  covered: boolean;
 }

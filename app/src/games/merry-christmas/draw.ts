@@ -14,13 +14,14 @@ import {
 } from './engine';
 import type { SpriteSheet } from './sprites';
 
+/** A canvas's backing store: the page's canvas or the one a worker draws into. */
+type Surface = { width: number; height: number };
+
+/** A 2D context of either kind of canvas. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Sizes the canvas's backing store to its box at the device pixel ratio; true when it changed. */
-export function fitCanvas(
-  canvas: HTMLCanvasElement,
-  cssWidth: number,
-  cssHeight: number,
-  dpr: number,
-): boolean {
+export function fitCanvas(canvas: Surface, cssWidth: number, cssHeight: number, dpr: number): boolean {
   const width = Math.max(1, Math.round(cssWidth * dpr));
   const height = Math.max(1, Math.round(cssHeight * dpr));
   if (canvas.width === width && canvas.height === height) return false;
@@ -77,7 +78,7 @@ function boxOf(rect: Rect, dpr: number, originY: number, width: number, height: 
   return right > left && bottom > top ? [left, top, right, bottom] : null;
 }
 
-function drawAt(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, rect: Rect): void {
+function drawAt(ctx: Context2D, picture: CanvasImageSource, rect: Rect): void {
   // Whole pixels keep the pictures sharp and spare the browser sub-pixel filtering.
   ctx.drawImage(picture, Math.round(rect.left), Math.round(rect.top), rect.width, rect.height);
 }
@@ -88,7 +89,7 @@ function drawAt(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, rect:
  * edge sits `originY` (whole) CSS pixels below the game area's.
  */
 export function drawWorld(
-  ctx: CanvasRenderingContext2D,
+  ctx: Context2D,
   world: World,
   sprites: SpriteSheet,
   dpr: number,

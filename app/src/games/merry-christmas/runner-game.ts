@@ -1,4 +1,4 @@
-import { type Band, bandFor, DrawnArea, drawWorld, fitCanvas } from './draw';
+import { type Band, bandFor } from './draw';
 import {
   advance,
   jump,
@@ -12,6 +12,7 @@ import {
   type World,
 } from './engine';
 import { GameClock } from './game-clock';
+import { CanvasPainter } from './painter';
 import { loadSprites, type SpriteSheet } from './sprites';
 
 /** The elements of the screen the game draws into. */
@@ -24,11 +25,13 @@ export interface RunnerElements {
 }
 
 /**
- * What a benchmark may read from the page: the game (for a bot that jumps) and the time of each
- * tick + draw. Absent in the app; installed on `window.__runnerProbe` before the page loads.
+ * What a benchmark may read from the page: the game (for a bot that jumps), the time of each frame's
+ * tick + draw on the page and, when a worker draws, the time of each of its draws. Absent in the app;
+ * installed on `window.__runnerProbe` before the page loads.
  */
 export interface RunnerProbe {
   durations: number[];
+  workerDurations?: number[];
   game?: RunnerGame;
 }
 
@@ -45,9 +48,8 @@ export class RunnerGame {
   private readonly clock = new GameClock();
   private sprites: SpriteSheet | null = null;
   private elements: RunnerElements | null = null;
-  private context: CanvasRenderingContext2D | null = null;
+  private painter: CanvasPainter | null = null;
   private view: View = { width: 0, height: 0 };
-  private readonly drawn = new DrawnArea();
   private areaHeight = 0;
   private band: Band = { top: 0, bottom: 1 };
   private dpr = 1;
@@ -64,7 +66,15 @@ export class RunnerGame {
 
   attach(elements: RunnerElements): () => void {
     this.elements = elements;
-    this.context = elements.canvas.getContext('2d');
+    const probed = probe();
+    this.painter = new CanvasPainter(elements.canvas, {
+      onReady: () => this.requestFrame(),
+      onDrawTimes: probed
+        ? (ms) => {
+            probed.workerDurations = [...(probed.workerDurations ?? []), ...ms];
+          }
+        : undefined,
+    });
     const resize = () => {
       this.measure();
       this.requestFrame();
@@ -87,11 +97,11 @@ export class RunnerGame {
       (sprites) => {
         if (!live) return;
         this.sprites = sprites;
+        this.painter?.setSprites(sprites);
         this.requestFrame();
       },
       () => undefined,
     );
-    const probed = probe();
     if (probed) probed.game = this;
     return () => {
       live = false;
@@ -102,17 +112,22 @@ export class RunnerGame {
       this.pending = 0;
       this.clock.stop();
       this.elements = null;
-      this.context = null;
+      this.painter?.release();
+      this.painter = null;
       if (probed?.game === this) probed.game = undefined;
     };
   }
 
-  /** Settles once the sprites are decoded (or could not be): the first run should not start before. */
+  /**
+   * Settles once the sprites are decoded (or could not be) and the canvas can be drawn: the first run
+   * should not start before.
+   */
   ready(): Promise<void> {
-    return loadSprites().then(
+    const sprites = loadSprites().then(
       () => undefined,
       () => undefined,
     );
+    return Promise.all([sprites, this.painter?.ready]).then(() => undefined);
   }
 
   /** The start-run operation of the menu (and of a tap while Santa is down). */
@@ -146,7 +161,7 @@ export class RunnerGame {
     const { top, bottom } = this.band;
     canvas.style.top = `${top}px`;
     canvas.style.height = `${bottom - top}px`;
-    fitCanvas(canvas, this.view.width, bottom - top, this.dpr);
+    this.painter?.resize(this.view.width, bottom - top, this.dpr);
   }
 
   private requestFrame(): void {
@@ -178,15 +193,18 @@ export class RunnerGame {
     const points = score(this.world);
     if (this.elements && points !== this.shownScore) {
       this.shownScore = points;
-      this.elements.score.textContent = String(points);
+      const text = this.elements.score.firstChild;
+      // A new value in the same text node only lays the number out again; replacing the node costs more.
+      if (text instanceof Text && text === this.elements.score.lastChild) text.data = String(points);
+      else this.elements.score.textContent = String(points);
     }
-    if (!this.context || !this.sprites) return;
+    if (!this.painter || !this.sprites) return;
     // A long step can carry Santa above the band: the band grows so the picture stays whole.
     const santaTop = santaRect(this.world).top;
     if (santaTop < this.band.top) {
       this.band = bandFor(this.view, this.areaHeight, santaTop);
       this.placeCanvas();
     }
-    drawWorld(this.context, this.world, this.sprites, this.dpr, this.drawn, this.band.top);
+    this.painter.draw(this.world, this.dpr, this.band.top);
   }
 }

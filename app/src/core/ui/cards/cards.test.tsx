@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverTime } from '../../../test/fixtures';
 import { settle } from '../../../test/recorder';
@@ -48,6 +48,30 @@ describe.each([
     expect(screen.getByText('00:29:59')).toBeInTheDocument();
     fireEvent.click(picture());
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('stands still while a page covers it and shows the time left at once when uncovered', async () => {
+    const { navigator } = renderWithApp(
+      <Card
+        picture="assets/images/image_app3.png"
+        lastDateTime={hoursAgo(0.5)}
+        resetHours={1}
+        reward={25}
+        onTap={() => undefined}
+      />,
+      { routes: { '/over': { component: () => <p>over</p> } } },
+    );
+    await settle();
+    await settle(1000);
+    expect(screen.getByText('00:29:59')).toBeInTheDocument();
+    act(() => void navigator.push('/over'));
+    await settle(5000);
+    expect(screen.getByText('00:29:59')).toBeInTheDocument();
+    act(() => navigator.pop());
+    await settle();
+    expect(screen.getByText('00:29:54')).toBeInTheDocument();
+    await settle(1000);
+    expect(screen.getByText('00:29:53')).toBeInTheDocument();
   });
 
   it('drops the cover once over, opens on a tap and stops ticking when it goes', async () => {
