@@ -48,7 +48,7 @@ export interface AppProps {
 function LaunchScreen() {
   return (
     <div className="launch-screen" data-testid="launch-screen">
-      <img src={`${import.meta.env.BASE_URL}assets/images/image_logo.png`} alt="" width={128} height={128} />
+      <img src="assets/images/image_logo.png" alt="" width={128} height={128} />
     </div>
   );
 }
