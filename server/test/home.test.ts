@@ -218,6 +218,9 @@ describe.each([
     expect((await home(user)).gems).toBe(50);
     expect((await home(referrer)).gems).toBe(10);
     expect(await ledgerOf(user.userId)).toHaveLength(1);
+    // Every balance is the sum of its ledger rows.
+    expect(await t.ledgerSumOf(user.userId)).toBe(50);
+    expect(await t.ledgerSumOf(referrer.userId)).toBe(10);
   });
 });
 
