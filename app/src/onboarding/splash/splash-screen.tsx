@@ -31,9 +31,8 @@ export function SplashScreen() {
     const signingIn = api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
     // The main screen's code and fonts come while the check is on its way, behind it rather than before it:
     // the browser holds only six connections to the server.
-    let mainScreenCode: Promise<void> | undefined;
     whenIdle(() => {
-      mainScreenCode = navigator.preload('/home');
+      void navigator.preload('/home');
       preloadFirstScreen({ amounts: true });
     });
     const result = await signingIn;
@@ -57,8 +56,9 @@ export function SplashScreen() {
         );
       }
       session.set(result.user, configs);
-      // The splash stays until the main screen's code is here, so the main screen comes in one piece.
-      await (mainScreenCode ?? navigator.preload('/home'));
+      // The splash stays until the main screen's code is here, so the main screen comes in one piece
+      // (a load already under way is the one waited for).
+      await navigator.preload('/home');
       navigator.replaceAll('/home', undefined, 'fade');
     } else if (result.isServerError) {
       await showError(result.error);
