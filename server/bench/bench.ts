@@ -15,8 +15,8 @@
 // route spread the same way is the control: near 2× it shows that the load generator is not what caps
 // the line; what it reaches is what this machine allows.
 import { fork } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -53,6 +53,30 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The machine's CPU time so far by kind (Linux: /proc/stat), to tell what else ran beside a round. */
+function machineTimes(): number[] | undefined {
+  if (!existsSync('/proc/stat')) return undefined;
+  return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+}
+
+/**
+ * How the machine's cores spent a round: busy (this bench and anything else), idle, and stolen (a virtual
+ * machine's cores taken by its host; the round's processes then wait however little they have to do).
+ */
+function describeMachine(
+  before: number[] | undefined,
+  after: number[] | undefined,
+): { text: string; stolen: number } | undefined {
+  if (!before || !after) return undefined;
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = after.map((v, i) => v - before[i]);
+  const all = Math.max(user + nice + system + idle + iowait + irq + softirq + steal, 1);
+  const share = (part: number) => `${Math.round((100 * part) / all)} %`;
+  return {
+    text: `machine (${availableParallelism()} cores) in this round: busy ${share(user + nice + system + irq + softirq)}, idle ${share(idle + iowait)}, stolen by the host ${share(steal)}`,
+    stolen: steal / all,
+  };
 }
 
 /** Requests per second of one measurement, and its line for the output. */
@@ -92,6 +116,8 @@ type Ratios = {
   statics: number[];
   twoInstances: number[];
   bareTwoInstances: number[];
+  /** Per round, the share of the machine's CPU time its host took (Linux only). */
+  stolen: number[];
 };
 
 type Server = { targets: Targets; stop: () => Promise<void> };
@@ -160,9 +186,17 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
         `The "1 instance" and "2 instances" lines: ${describe(scaleLoad)} (on two instances ${describe(half(scaleLoad))} each).`,
       );
     }
-    const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [], bareTwoInstances: [] };
+    const ratios: Ratios = {
+      home: [],
+      collect: [],
+      statics: [],
+      twoInstances: [],
+      bareTwoInstances: [],
+      stolen: [],
+    };
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
+      const machineBefore = machineTimes();
       const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
       const homeRps = await measure('GetHome.php', homeOptions(targets));
       // After the first collect the cooldown runs, so this measures the checked path of the transaction.
@@ -194,6 +228,11 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
           servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
         );
         ratios.bareTwoInstances.push(bareBoth / bareOne);
+      }
+      const machine = describeMachine(machineBefore, machineTimes());
+      if (machine) {
+        console.log(machine.text);
+        ratios.stolen.push(machine.stolen);
       }
     }
     return ratios;
@@ -242,4 +281,8 @@ for (const [engine, ratios] of results) {
   }
   // Static files do not touch the database: one target whatever the engine.
   line(engine, 'static file', ratios.statics, 'GetHome', 1);
+  if (ratios.stolen.length > 0) {
+    const shares = ratios.stolen.map((share) => `${Math.round(share * 100)} %`).join(' ');
+    console.log(`${''.padEnd(10)} (CPU time taken by the host, rounds ${shares})`);
+  }
 }
