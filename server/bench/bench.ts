@@ -15,12 +15,13 @@
 // route spread the same way is the control: near 2× it shows that the load generator is not what caps
 // the line; what it reaches is what this machine allows.
 import { fork } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { findPostgresBin, startCluster } from '../../tools/scripts/postgres.mjs';
+import { clusterProcesses, cpuMeter, describeMachine, machineTimes } from './cpu';
 
 type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
 
@@ -55,30 +56,6 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The machine's CPU time so far by kind (Linux: /proc/stat), to tell what else ran beside a round. */
-function machineTimes(): number[] | undefined {
-  if (!existsSync('/proc/stat')) return undefined;
-  return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
-}
-
-/**
- * How the machine's cores spent a round: busy (this bench and anything else), idle, and stolen (a virtual
- * machine's cores taken by its host; the round's processes then wait however little they have to do).
- */
-function describeMachine(
-  before: number[] | undefined,
-  after: number[] | undefined,
-): { text: string; stolen: number } | undefined {
-  if (!before || !after) return undefined;
-  const [user, nice, system, idle, iowait, irq, softirq, steal] = after.map((v, i) => v - before[i]);
-  const all = Math.max(user + nice + system + idle + iowait + irq + softirq + steal, 1);
-  const share = (part: number) => `${Math.round((100 * part) / all)} %`;
-  return {
-    text: `machine (${availableParallelism()} cores) in this round: busy ${share(user + nice + system + irq + softirq)}, idle ${share(idle + iowait)}, stolen by the host ${share(steal)}`,
-    stolen: steal / all,
-  };
-}
-
 /** Requests per second of one measurement, and its line for the output. */
 async function run(title: string, options: autocannon.Options, by: Load): Promise<[number, string]> {
   const offered = { connections: by.connections, ...(by.workers > 0 ? { workers: by.workers } : {}) };
@@ -108,6 +85,25 @@ async function measureSpread(title: string, each: autocannon.Options[]): Promise
   return results.reduce((sum, [rps]) => sum + rps, 0);
 }
 
+/**
+ * `work` while the CPU time of the servers, of PostgreSQL and of the load generator is counted: the
+ * line printed after it tells which of them, if any, was at its limit.
+ */
+async function metered<T>(servers: Server[], database: (() => number[]) | undefined, work: () => Promise<T>) {
+  const meter = cpuMeter([
+    ...servers.map((server) => () => (server.pid ? [server.pid] : [])),
+    database ?? (() => []),
+  ]);
+  const result = await work();
+  const { groups, own } = meter();
+  const pct = (share: number) => `${Math.round(share)} %`;
+  const serverShares = groups.slice(0, servers.length).map(pct).join(' + ');
+  console.log(
+    `${''.padEnd(4)}CPU, % of one core: server${servers.length > 1 ? 's' : ''} ${serverShares}, PostgreSQL ${pct(groups[servers.length])}, load generator (all its threads) ${pct(own)}`,
+  );
+  return result;
+}
+
 const STATIC_FILE = '/assets/chunk-Bench123.js';
 
 type Ratios = {
@@ -120,7 +116,7 @@ type Ratios = {
   stolen: number[];
 };
 
-type Server = { targets: Targets; stop: () => Promise<void> };
+type Server = { targets: Targets; stop: () => Promise<void>; pid?: number };
 
 /** One server in a child process on its own data folder and small build. */
 async function startServer(env: Record<string, string>): Promise<Server> {
@@ -153,7 +149,7 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       });
       child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
     });
-    return { targets, stop };
+    return { targets, stop, pid: child.pid };
   } catch (error) {
     await stop();
     throw error;
@@ -171,7 +167,12 @@ const homeOptions = (targets: Targets): autocannon.Options => ({
  * balancer would (half the clients and half the generator threads to each), beside one instance taking
  * all of the same load.
  */
-async function benchEngine(engine: string, env: Record<string, string>, second = false): Promise<Ratios> {
+async function benchEngine(
+  engine: string,
+  env: Record<string, string>,
+  second = false,
+  database?: () => number[],
+): Promise<Ratios> {
   const servers = [await startServer(env)];
   try {
     if (second) servers.push(await startServer(env));
@@ -214,24 +215,32 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
       ratios.statics.push(staticRps / homeRps);
       ratios.collect.push(collectRps / bareRps);
       if (servers.length === 2) {
-        const homeOne = await measure('GetHome.php, 1 instance', homeOptions(targets), scaleLoad);
-        const homeBoth = await measureSpread(
-          'GetHome.php',
-          servers.map((server) => homeOptions(server.targets)),
+        const homeOne = await metered([servers[0]], database, () =>
+          measure('GetHome.php, 1 instance', homeOptions(targets), scaleLoad),
+        );
+        const homeBoth = await metered(servers, database, () =>
+          measureSpread(
+            'GetHome.php',
+            servers.map((server) => homeOptions(server.targets)),
+          ),
         );
         ratios.twoInstances.push(homeBoth / homeOne);
         // The control: the bare route, which never waits on the database, spread the same way. Where it
         // does not reach 2× either, the load generator or the machine is what caps the line above.
-        const bareOne = await measure('bare route, 1 instance', { url: `${targets.bare}/bare` }, scaleLoad);
-        const bareBoth = await measureSpread(
-          'bare route',
-          servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
+        const bareOne = await metered([servers[0]], database, () =>
+          measure('bare route, 1 instance', { url: `${targets.bare}/bare` }, scaleLoad),
+        );
+        const bareBoth = await metered(servers, database, () =>
+          measureSpread(
+            'bare route',
+            servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
+          ),
         );
         ratios.bareTwoInstances.push(bareBoth / bareOne);
       }
       const machine = describeMachine(machineBefore, machineTimes());
       if (machine) {
-        console.log(machine.text);
+        console.log(`${machine.text} in this round`);
         ratios.stolen.push(machine.stolen);
       }
     }
@@ -253,7 +262,11 @@ if (process.env.BENCH_POSTGRES === '0') {
 } else {
   const cluster = await startCluster();
   try {
-    results.push(['PostgreSQL', await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url }, true)]);
+    const backends = () => clusterProcesses(cluster.dir);
+    results.push([
+      'PostgreSQL',
+      await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url }, true, backends),
+    ]);
   } finally {
     cluster.stop();
   }

@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startCluster } from '../../tools/scripts/postgres.mjs';
+import { clusterProcesses, processTicks } from './cpu';
 import { summarise } from './profile-summary';
 
 type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
@@ -20,31 +21,6 @@ const route = process.argv[3] === 'bare' ? 'bare' : 'home';
 const seconds = Math.min(Math.max(Number(process.env.PROFILE_SECONDS) || 8, 2), 60);
 const connections = Math.min(Math.max(Number(process.env.PROFILE_CONNECTIONS) || 20, 1), 400);
 const profiled = process.env.PROFILE !== '0';
-
-/** CPU time (1/100 s) a process has used, user and system; 0 once it is gone. */
-function ticks(pid: number): number {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return 0;
-  }
-}
-
-/** The processes of a cluster: its postmaster's children (the backends among them). */
-function clusterProcesses(dir: string): number[] {
-  const master = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .map(Number)
-    .filter((pid) => {
-      try {
-        return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === master;
-      } catch {
-        return false;
-      }
-    });
-}
 
 const cluster = engine === 'postgres' ? await startCluster() : undefined;
 const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-profile-'));
@@ -67,11 +43,11 @@ try {
       : { url: `${targets.app}/api/GetHome.php?userId=${targets.userId}`, headers: targets.headers };
   await autocannon({ ...options, connections, duration: 1 });
   const backends = cluster ? clusterProcesses(cluster.dir) : [];
-  const sum = (pids: number[]) => pids.reduce((total, pid) => total + ticks(pid), 0);
-  const before = [ticks(child.pid ?? 0), sum(backends)];
+  const sum = (pids: number[]) => pids.reduce((total, pid) => total + processTicks(pid), 0);
+  const before = [processTicks(child.pid), sum(backends)];
   const started = Date.now();
   const result = await autocannon({ ...options, connections, duration: seconds });
-  const after = [ticks(child.pid ?? 0), sum(backends)];
+  const after = [processTicks(child.pid), sum(backends)];
   const ended = Date.now();
   const n = Math.max(result.requests.total, 1);
   const perRequest = (i: number) => `${(((after[i] - before[i]) * 10_000) / n).toFixed(1)} µs`;
