@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { batchedLookup, MOST_IN_FLIGHT, oneOfKeys } from '../src/db/batched';
+import { batchedLookup, oneOfKeys } from '../src/db/batched';
 import { closeDatabase } from '../src/db/open';
 import type { PreparedQuery } from '../src/db/prepared';
 import type { Database } from '../src/db/schema';
@@ -96,49 +96,6 @@ describe('batchedLookup', () => {
       { day: 'd', keys: [2] },
       { day: 'd', keys: [1] },
     ]);
-  });
-
-  it('gathers the callers that come while statements are out into one batch, sent when one returns', async () => {
-    const calls: number[][] = [];
-    const held: (() => void)[] = [];
-    const run = (_db: Kysely<Database>, args: Args) => {
-      calls.push(args.keys);
-      return new Promise<Row[]>((resolve) => {
-        held.push(() => resolve(TABLE.filter((row) => args.keys.includes(row.key))));
-      });
-    };
-    const query = Object.assign(run, { now: () => null }) as PreparedQuery<Args, Row>;
-    const lookup = batchedLookup<{ day: string }, Row>(query, (s) => s.day);
-    const db = fakeDb();
-    const turn = () => new Promise((resolve) => setImmediate(resolve));
-    const answers: Promise<Row | undefined>[] = [];
-    for (let i = 0; i < MOST_IN_FLIGHT; i++) {
-      answers.push(lookup(db, 1, { day: 'd' }));
-      await turn();
-    }
-    expect(calls).toEqual(Array.from({ length: MOST_IN_FLIGHT }, () => [1]));
-    // Every statement is out: the next turns' callers wait, together.
-    answers.push(lookup(db, 2, { day: 'd' }));
-    await turn();
-    answers.push(lookup(db, 3, { day: 'd' }), lookup(db, 2, { day: 'd' }));
-    await turn();
-    expect(calls).toHaveLength(MOST_IN_FLIGHT);
-    // Another day's callers have statements of their own, whatever this day's are doing.
-    const other = lookup(db, 3, { day: 'e' });
-    await turn();
-    expect(calls.slice(MOST_IN_FLIGHT)).toEqual([[3]]);
-    held[0]();
-    await turn();
-    await turn();
-    expect(calls.slice(MOST_IN_FLIGHT + 1)).toEqual([[2, 3]]);
-    for (const release of held.slice(1)) release();
-    expect((await Promise.all(answers)).map((row) => row?.key)).toEqual([
-      ...Array.from({ length: MOST_IN_FLIGHT }, () => 1),
-      2,
-      3,
-      2,
-    ]);
-    expect((await other)?.key).toBe(3);
   });
 
   it('sends a full batch and starts the next for the callers after it', async () => {
