@@ -8,20 +8,3 @@ export function bearerToken(header: unknown): string | null {
   const match = /^bearer[ \t]+([^\s]+)[ \t]*$/i.exec(header);
   return match ? match[1] : null;
 }
-
-const TOKEN = Symbol('bearer token');
-
-type Request = { headers: { authorization?: unknown }; [TOKEN]?: string | null };
-
-/**
- * `bearerToken` of a request's header, matched once per request: the per-user limit and the auth check
- * both ask, and the one string they get back keeps its hash for the token lookups of both.
- */
-export function requestToken(request: Request): string | null {
-  let token = request[TOKEN];
-  if (token === undefined) {
-    token = bearerToken(request.headers.authorization);
-    request[TOKEN] = token;
-  }
-  return token;
-}
