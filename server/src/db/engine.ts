@@ -24,12 +24,7 @@ export function isRetryable(error: unknown): boolean {
 
 /** Runs a statement the database keeps prepared per connection under `name` (PostgreSQL's pool). */
 export type NamedStatements = {
-  query(config: {
-    name: string;
-    text: string;
-    values: unknown[];
-    rowMode: 'array';
-  }): Promise<{ rows: unknown[][]; fields: { name: string }[] }>;
+  query(config: { name: string; text: string; values: unknown[] }): Promise<{ rows: unknown[] }>;
 };
 
 const pools = new WeakMap<object, NamedStatements>();

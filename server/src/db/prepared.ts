@@ -76,15 +76,8 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
     const entry = compile(db);
     const pool = namedStatements(db);
     if (pool) {
-      // Rows as arrays, made into objects here: the driver's own objects are built key by key per row.
-      const result = await pool.query({
-        name,
-        text: entry.query.sql,
-        values: bind(entry, args),
-        rowMode: 'array',
-      });
-      const columns = result.fields.map((field) => field.name);
-      return result.rows.map((values) => toObject(columns, values) as R);
+      const result = await pool.query({ name, text: entry.query.sql, values: bind(entry, args) });
+      return result.rows as R[];
     }
     const result = await db.executeQuery<R>(CompiledQuery.raw(entry.query.sql, bind(entry, args)));
     return result.rows;
