@@ -4,11 +4,20 @@ import { type SeenLine, solveBoard } from '../src/games/ririd-erizav/solve-board
 import { expect } from './fixtures';
 import { expectRoute, route } from './flows';
 
-/** Opens the games page from the bar and waits for its record. */
+/**
+ * Opens the games page from the bar and waits for its record, and for the Pollfish card when the local
+ * stand-in offers a survey: that card comes in at the top a moment later and moves every card under it,
+ * so a tap made just then could land on another.
+ */
 export async function openGamesPage(page: Page): Promise<Record<string, unknown>> {
   const games = page.waitForResponse(/GetGames\.php/);
   await page.getByRole('tab', { name: 'Games' }).tap();
-  return (await (await games).json()) as Record<string, unknown>;
+  const record = (await (await games).json()) as Record<string, unknown>;
+  const fill = (await (await page.request.get('/dev/surveys')).json()) as { pollfish?: string };
+  if (fill.pollfish !== 'empty') {
+    await expect(route(page, '/home').locator('[data-card="pollfish"]')).toBeVisible();
+  }
+  return record;
 }
 
 /** The card of a game on the games page that a player can tap. */

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 interface MockServer {
@@ -7,6 +7,10 @@ interface MockServer {
   resetHandlers(): void;
   close(): void;
 }
+
+// A screen loaded as a chunk of its own is transformed at its first use, which on a busy machine took
+// longer than the one second a query waits by default. Room to load, not a measure of speed.
+configure({ asyncUtilTimeout: 5000 });
 
 // The mock backend, when the tests have one.
 const mocks = import.meta.glob<{ server?: MockServer }>('./msw.ts', { eager: true });

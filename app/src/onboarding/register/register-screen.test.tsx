@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Country } from '@zentorra/protocol';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setRemoteSettingsForTest } from '../../core/remote-settings';
 import { session } from '../../core/session';
 import { apiUrl, server, testApiSettings } from '../../test/msw';
@@ -42,6 +42,12 @@ async function chooseFrance(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('RegisterScreen', () => {
+  // The screens load as chunks of their own; on a busy machine the first load took longer than a query
+  // waits, so it is done before the tests.
+  beforeAll(async () => {
+    await Promise.all([routes['/register'].preload?.(), routes['/select_country'].preload?.()]);
+  });
+
   beforeEach(() => {
     session.clearForTest();
     setRemoteSettingsForTest(testApiSettings);
