@@ -1,9 +1,11 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Localizer } from './core/localizer';
 import { LocalizerProvider } from './core/localizer';
 import { NavigatorHost, type RouteTable } from './core/navigation';
 import type { StartResult } from './core/startup';
 import { StartupError } from './core/startup-error';
+import { LOGO, LOGO_SOURCES } from './onboarding/app-logo';
+import { asset } from './onboarding/assets';
 import { PlatformProvider } from './platform/context';
 import type { Platform } from './platform/ports';
 import { routeTable } from './route-table';
@@ -32,6 +34,9 @@ type Boot =
   | { state: 'ready'; localizer: Localizer }
   | { state: 'failed'; localizer?: Localizer; detail: string };
 
+/** What the app shows once it has started: the first route, or the start-up error page. */
+export type StartedBoot = Exclude<Boot, { state: 'starting' }>;
+
 export interface AppProps {
   platform: Platform;
   /** The start sequence (display, remote settings, package information). */
@@ -39,6 +44,11 @@ export interface AppProps {
   /** Reads the language table. */
   loadLanguage: () => Promise<Localizer>;
   routes?: RouteTable;
+  /**
+   * The outcome of a start that ran before the app was drawn (the page shows its launch screen
+   * meanwhile); without it the app runs the start itself behind its own launch screen.
+   */
+  started?: StartedBoot;
 }
 
 /**
@@ -48,7 +58,7 @@ export interface AppProps {
 function LaunchScreen() {
   return (
     <div className="launch-screen" data-testid="launch-screen">
-      <img src="assets/images/image_logo.png" alt="" width={128} height={128} />
+      <img src={asset(LOGO)} srcSet={LOGO_SOURCES} sizes="128px" alt="" width={128} height={128} />
     </div>
   );
 }
@@ -57,35 +67,42 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Runs the start sequence and reads the language table side by side (the table is a local asset). */
+export async function startApp(
+  platform: Platform,
+  start: AppProps['start'],
+  loadLanguage: AppProps['loadLanguage'],
+): Promise<StartedBoot> {
+  const [outcome, language] = await Promise.all([
+    start(platform).catch((error: unknown): StartResult => ({ ok: false, error: reason(error) })),
+    loadLanguage().then(
+      (localizer) => ({ localizer, error: undefined }),
+      (error: unknown) => ({ localizer: undefined, error: reason(error) }),
+    ),
+  ]);
+  if (outcome.ok && language.localizer) return { state: 'ready', localizer: language.localizer };
+  return {
+    state: 'failed',
+    localizer: language.localizer,
+    detail: outcome.ok ? `Language table: ${language.error}` : outcome.error,
+  };
+}
+
 /**
- * Runs the start sequence and reads the language table (side by side: the table is a local asset), then
- * shows the first screen; a failed start shows the start-up error page with a retry instead of nothing.
+ * Shows the first screen once the start has run; a failed start shows the start-up error page with a
+ * retry instead of nothing.
  */
-export function App({ platform, start, loadLanguage, routes }: AppProps) {
-  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+export function App({ platform, start, loadLanguage, routes, started }: AppProps) {
+  const [boot, setBoot] = useState<Boot>(started ?? { state: 'starting' });
+  const startedBefore = useRef(started !== undefined);
 
   const run = useCallback(async () => {
-    const [outcome, language] = await Promise.all([
-      start(platform).catch((error: unknown): StartResult => ({ ok: false, error: reason(error) })),
-      loadLanguage().then(
-        (localizer) => ({ localizer, error: undefined }),
-        (error: unknown) => ({ localizer: undefined, error: reason(error) }),
-      ),
-    ]);
-    if (outcome.ok && language.localizer) {
-      setBoot({ state: 'ready', localizer: language.localizer });
-    } else {
-      setBoot({
-        state: 'failed',
-        localizer: language.localizer,
-        detail: outcome.ok ? `Language table: ${language.error}` : outcome.error,
-      });
-    }
+    setBoot(await startApp(platform, start, loadLanguage));
   }, [platform, start, loadLanguage]);
 
-  // Started in the commit that draws the start page, rather than in a task after it.
+  // Started in the commit that draws the launch screen, rather than in a task after it.
   useLayoutEffect(() => {
-    void run();
+    if (!startedBefore.current) void run();
   }, [run]);
 
   if (boot.state === 'ready')

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './core/theme.css';
-import { App } from './app-root';
+import { App, startApp } from './app-root';
 import { fetchAssetText, loadLocalizer } from './core/localizer';
 import { runStartSequence } from './core/startup';
 import { StartupError } from './core/startup-error';
@@ -13,9 +13,7 @@ const root = createRoot(container);
 const loadLanguage = () => loadLocalizer(fetchAssetText);
 registerAppShell();
 
-try {
-  root.render(<App platform={createPlatform()} start={runStartSequence} loadLanguage={loadLanguage} />);
-} catch (error) {
+function showStartupError(error: unknown) {
   // Not even the adapters could be built: offer a fresh start rather than a blank page.
   root.render(
     <div className="app-column">
@@ -25,4 +23,19 @@ try {
       />
     </div>,
   );
+}
+
+try {
+  const platform = createPlatform();
+  // The start runs while the page's own launch screen is up, and the app is drawn once, with what it
+  // shows first (a failed start is the start-up error page with its retry).
+  startApp(platform, runStartSequence, loadLanguage).then(
+    (started) =>
+      root.render(
+        <App platform={platform} start={runStartSequence} loadLanguage={loadLanguage} started={started} />,
+      ),
+    showStartupError,
+  );
+} catch (error) {
+  showStartupError(error);
 }

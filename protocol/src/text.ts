@@ -1,7 +1,16 @@
 // Lengths of texts as a user counts them: an emoji with its skin tone, a flag or a letter with its
 // accent is one character. The form and the server both use these, so what can be typed is accepted.
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : undefined;
+// Made at the first count: building one loads the text-break rules, which costs more than the whole rest of
+// the app's start-up code takes to run on a slow phone.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+  }
+  return segmenter;
+}
 
 /**
  * One character may be built of many code units (a family emoji takes 11), but not without end: a text
@@ -11,7 +20,8 @@ const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.
 export const CODE_UNITS_PER_CHARACTER = 16;
 
 function characters(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
+  const segments = graphemes();
+  if (segments) return Array.from(segments.segment(text), (part) => part.segment);
   return Array.from(text);
 }
 

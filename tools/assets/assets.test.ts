@@ -14,6 +14,7 @@ const appSource = resolve(import.meta.dirname, '../../app/src');
 
 const images = [
   'image_logo',
+  'image_logo_300',
   'icon_gem',
   'icon_bitcoin',
   'icon_google',

@@ -133,13 +133,28 @@ function resultMark(ctx: Ctx): void {
   ctx.fill('evenodd');
 }
 
+function logo(ctx: Ctx): void {
+  unit(ctx, 225, 222, 440, () => logoMark(ctx));
+}
+
 export function icons(): Picture[] {
   return [
     {
       path: 'images/image_logo.png',
       width: 450,
       height: 450,
-      draw: (ctx) => unit(ctx, 225, 222, 440, () => logoMark(ctx)),
+      draw: (ctx) => logo(ctx),
+      palette: true,
+    },
+    // The same logo for screens of up to twice the density (it is drawn 128 to 150 wide), a third lighter.
+    {
+      path: 'images/image_logo_300.png',
+      width: 300,
+      height: 300,
+      draw: (ctx) => {
+        ctx.scale(300 / 450, 300 / 450);
+        logo(ctx);
+      },
       palette: true,
     },
     icon('icon_gem', (ctx) => {

@@ -73,3 +73,16 @@ export function rememberStartAccount(uid: string, userId: number): void {
     // Nothing kept: the next start asks for the page after its sign-in, as without it.
   }
 }
+
+/** The account the last successful sign-in named on this device, if any. */
+export function readStartAccount(): { uid: string; userId: number } | null {
+  try {
+    const value = JSON.parse(globalThis.localStorage?.getItem(START_ACCOUNT_KEY) ?? 'null') as unknown;
+    const { uid, userId } = (value ?? {}) as { uid?: unknown; userId?: unknown };
+    if (typeof uid === 'string' && uid !== '' && typeof userId === 'number' && userId > 0)
+      return { uid, userId };
+  } catch {
+    // An unreadable record names no account.
+  }
+  return null;
+}

@@ -17,6 +17,8 @@ import { apiClient, type ParamValues } from './client';
 import { rememberStartAccount } from './early-calls';
 import { describeTransportError } from './transport-error';
 
+export { readStartAccount } from './early-calls';
+export { prefetch, takePrefetched } from './prefetch';
 export { describeTransportError } from './transport-error';
 
 export type Translate = (key: string) => string;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformProvider } from '../platform/context';
 import { createFakePlatform } from '../platform/testing';
-import { useBuild, useInterval, useRequest, useTimeout } from './hooks';
+import { type EarlyAnswer, useBuild, useInterval, useRequest, useTimeout } from './hooks';
 
 /** A load function whose answers the test hands out one by one. */
 function deferredLoads<T>() {
@@ -16,8 +16,16 @@ function deferredLoads<T>() {
   return { load, pending };
 }
 
-function RequestProbe({ load, build }: { load: () => Promise<string>; build: number }) {
-  const { data, error, pending } = useRequest(load, build);
+function RequestProbe({
+  load,
+  build,
+  early,
+}: {
+  load: () => Promise<string>;
+  build: number;
+  early?: () => EarlyAnswer<string> | undefined;
+}) {
+  const { data, error, pending } = useRequest(load, build, early);
   return <p data-testid="probe">{`data=${data ?? '-'} error=${error ?? '-'} pending=${pending}`}</p>;
 }
 
@@ -70,6 +78,35 @@ describe('useRequest', () => {
     view.rerender(<RequestProbe load={load} build={1} />);
     await act(async () => pending[1].resolve('fine'));
     expect(probe()).toBe('data=fine error=- pending=false');
+  });
+
+  it('draws an answer that came ahead in the first render, and asks again only at the next build', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const early = vi.fn(() => ({ promise: Promise.resolve('ahead'), settled: true, value: 'ahead' }));
+    const view = render(<RequestProbe load={load} build={0} early={early} />);
+    expect(probe()).toBe('data=ahead error=- pending=false');
+    await act(async () => {});
+    view.rerender(<RequestProbe load={load} build={0} early={early} />);
+    expect(load).not.toHaveBeenCalled();
+    expect(early).toHaveBeenCalledTimes(1);
+
+    view.rerender(<RequestProbe load={load} build={1} early={early} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0].resolve('fresh'));
+    expect(probe()).toBe('data=fresh error=- pending=false');
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for an answer still on its way instead of asking again', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const ahead = deferredLoads<string>();
+    const promise = ahead.load();
+    render(<RequestProbe load={load} build={0} early={() => ({ promise, settled: false })} />);
+    expect(probe()).toBe('data=- error=- pending=true');
+    await act(async () => ahead.pending[0].resolve('ahead'));
+    expect(probe()).toBe('data=ahead error=- pending=false');
+    expect(load).not.toHaveBeenCalled();
+    expect(pending).toHaveLength(0);
   });
 
   it('reports a load that throws before returning a promise as a failure', async () => {

@@ -34,21 +34,44 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** An answer asked for before its screen was built: drawn in the first frame when it is already here. */
+export interface EarlyAnswer<T> {
+  promise: Promise<T>;
+  settled: boolean;
+  value?: T;
+}
+
 /**
  * Issues `load()` once per build. The previous outcome stays while the new request is pending; an
- * outcome that a newer request superseded, or that arrives after the screen is gone, is dropped.
+ * outcome that a newer request superseded, or that arrives after the screen is gone, is dropped. The
+ * first build takes the answer `early` hands over instead of asking again, and shows it at once when it
+ * has arrived.
  */
-export function useRequest<T>(load: () => Promise<T>, build: number): RequestState<T> {
-  const [state, setState] = useState<RequestState<T>>({ data: undefined, error: undefined, pending: true });
+export function useRequest<T>(
+  load: () => Promise<T>,
+  build: number,
+  early?: () => EarlyAnswer<T> | undefined,
+): RequestState<T> {
+  const [first] = useState(() => early?.());
+  const [state, setState] = useState<RequestState<T>>(() =>
+    first?.settled
+      ? { data: first.value, error: undefined, pending: false }
+      : { data: undefined, error: undefined, pending: true },
+  );
   const latestLoad = useLatest(load);
+  const firstTaken = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one request per build, whatever `load` is now
   useEffect(() => {
+    const handOver = firstTaken.current ? undefined : first;
+    firstTaken.current = true;
+    // Already drawn by the first render.
+    if (handOver?.settled) return;
     let current = true;
     setState((s) => (s.pending ? s : { ...s, pending: true }));
     let request: Promise<T>;
     try {
-      request = latestLoad.current();
+      request = handOver ? handOver.promise : latestLoad.current();
     } catch (error) {
       request = Promise.reject(error);
     }

@@ -1,7 +1,7 @@
 // The composition root: the one place that picks an adapter for every port.
 import type { AdNetworks } from './ad-networks';
+import { createDeferredSimulatedAdNetworks } from './ads/deferred';
 import { createNativeAdNetworks } from './ads/native';
-import { createSimulatedAdNetworks } from './ads/simulated';
 import { readBuildSettings } from './build-settings';
 import { createClipboard } from './capacitor/clipboard';
 import { createClock, createDebugLog } from './capacitor/clock';
@@ -22,8 +22,8 @@ import { noAdNetworks } from './no-ad-networks';
 import { noSurveys } from './no-surveys';
 import type { Auth, DebugLog, Platform } from './ports';
 import type { Surveys } from './surveys';
+import { createDeferredSimulatedSurveys } from './surveys/deferred';
 import { createNativeSurveys } from './surveys/native';
-import { createSimulatedSurveys } from './surveys/simulated';
 
 export type PlatformKind = 'dev' | 'firebase';
 
@@ -61,12 +61,12 @@ function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging'
 }
 
 function adNetworks(log: DebugLog): AdNetworks {
-  if (LOCAL_STAND_INS) return createSimulatedAdNetworks(log);
+  if (LOCAL_STAND_INS) return createDeferredSimulatedAdNetworks(log);
   return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
 }
 
 function surveys(log: DebugLog, auth: Auth): Surveys {
-  if (LOCAL_STAND_INS) return createSimulatedSurveys({ log, idToken: () => auth.idToken() });
+  if (LOCAL_STAND_INS) return createDeferredSimulatedSurveys(log, auth);
   return isNative() ? createNativeSurveys(log) : noSurveys();
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useApi } from '../../api';
+import { takePrefetched, useApi } from '../../api';
 import { useBuild, useRequest } from '../../core/hooks';
 import { useWhenIdle } from '../../core/idle';
 import { useNavigator } from '../../core/navigation';
@@ -19,7 +19,12 @@ export function HomeTab() {
   const api = useApi();
   const navigator = useNavigator();
   const [build, rebuild] = useBuild();
-  const { data, error } = useRequest(() => api.getHome({ userId: session.user().userId }), build);
+  const { data, error } = useRequest(
+    () => api.getHome({ userId: session.user().userId }),
+    build,
+    // The splash may have asked for it already: then it is drawn with the page's first frame.
+    () => takePrefetched('getHome', { userId: session.user().userId }),
+  );
   // Set as soon as the server took a reference, before the next record confirms it.
   const [referenceAdded, setReferenceAdded] = useState(false);
   const { openCollectDialog } = useTimerCollection(

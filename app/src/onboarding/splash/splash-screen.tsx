@@ -1,4 +1,4 @@
-import { useApi } from '../../api';
+import { prefetch, readStartAccount, useApi } from '../../api';
 import { preloadFirstScreen } from '../../core/first-screen';
 import { useAfterFirstFrame } from '../../core/hooks';
 import { useNavigator } from '../../core/navigation';
@@ -29,6 +29,10 @@ export function SplashScreen() {
       return;
     }
     const signingIn = api.signIn({ authenticationId: user.uid, fcmToken: '', device: '' });
+    // The home page of the account this device last opened, asked for beside the check as the page's
+    // head does; it is shown only if the check leads to that account's main screen.
+    const account = readStartAccount();
+    if (account?.uid === user.uid) prefetch('getHome', { userId: account.userId }, api.getHome);
     // The main screen's code and fonts come while the check is on its way, behind it rather than before it:
     // the browser holds only six connections to the server.
     whenIdle(() => {
@@ -82,7 +86,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <AppLogo style={{ width: 128, height: 128 }} />
+      <AppLogo style={{ width: 128, height: 128 }} size={128} />
     </div>
   );
 }

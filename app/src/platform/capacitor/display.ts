@@ -1,12 +1,16 @@
 // Portrait only and transparent system bars; a browser that refuses either keeps its own behaviour.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { whenIdle } from '../idle';
 import type { Display } from '../ports';
 import { isNative } from './native';
 
 export function createDisplay(): Display {
   return {
     async lockPortrait() {
+      // A browser tab can be locked only in full screen and an installed web app is held upright by its
+      // manifest, so there the request (and the fetch of the plugin's web code) waits for a lull.
+      if (!isNative()) await new Promise<void>((resolve) => whenIdle(resolve));
       try {
         await ScreenOrientation.lock({ orientation: 'portrait' });
       } catch {

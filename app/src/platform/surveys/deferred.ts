@@ -1,0 +1,36 @@
+// The simulated survey providers behind the port, with their code fetched when the app first uses one.
+import { deferAdapter } from '../deferred-adapter';
+import type { Auth, DebugLog } from '../ports';
+import type { PollfishListener, Surveys } from '../surveys';
+
+export function createDeferredSimulatedSurveys(log: DebugLog, auth: Auth): Surveys {
+  const surveys = deferAdapter(
+    () =>
+      import('./simulated').then((module) =>
+        module.createSimulatedSurveys({ log, idToken: () => auth.idToken() }),
+      ),
+    (error) =>
+      log.log(
+        `The survey providers could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+  );
+  // What the provider's SDK says when it cannot offer a survey, so the screen does not wait for one.
+  let pollfishListener: PollfishListener | null = null;
+  const pollfishFailed = () => pollfishListener?.onSurveyNotAvailable?.();
+  return {
+    startPollfish: (settings) => surveys.run((s) => s.startPollfish(settings), pollfishFailed),
+    showPollfish: () => surveys.run((s) => s.showPollfish(), pollfishFailed),
+    setPollfishListener: (listener) => {
+      pollfishListener = listener;
+      const remove = surveys.undoable((s) => s.setPollfishListener(listener));
+      return () => {
+        if (pollfishListener === listener) pollfishListener = null;
+        remove();
+      };
+    },
+    startBitLabs: (token, userId) => surveys.run((s) => s.startBitLabs(token, userId)),
+    showBitLabs: () => surveys.run((s) => s.showBitLabs()),
+    onBitLabsReward: (listener) => surveys.undoable((s) => s.onBitLabsReward(listener)),
+    mountCpxResearch: (element, settings) => surveys.undoable((s) => s.mountCpxResearch(element, settings)),
+  };
+}
