@@ -21,6 +21,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { findPostgresBin, startCluster } from '../../tools/scripts/postgres.mjs';
+import { clusterProcesses, cpuMeter, describeMachine, machineTimes } from './cpu';
 
 type Targets = { bare: string; app: string; headers: Record<string, string>; userId: number };
 
@@ -84,6 +85,25 @@ async function measureSpread(title: string, each: autocannon.Options[]): Promise
   return results.reduce((sum, [rps]) => sum + rps, 0);
 }
 
+/**
+ * `work` while the CPU time of the servers, of PostgreSQL and of the load generator is counted: the
+ * line printed after it tells which of them, if any, was at its limit.
+ */
+async function metered<T>(servers: Server[], database: (() => number[]) | undefined, work: () => Promise<T>) {
+  const meter = cpuMeter([
+    ...servers.map((server) => () => (server.pid ? [server.pid] : [])),
+    database ?? (() => []),
+  ]);
+  const result = await work();
+  const { groups, own } = meter();
+  const pct = (share: number) => `${Math.round(share)} %`;
+  const serverShares = groups.slice(0, servers.length).map(pct).join(' + ');
+  console.log(
+    `${''.padEnd(4)}CPU, % of one core: server${servers.length > 1 ? 's' : ''} ${serverShares}, PostgreSQL ${pct(groups[servers.length])}, load generator (all its threads) ${pct(own)}`,
+  );
+  return result;
+}
+
 const STATIC_FILE = '/assets/chunk-Bench123.js';
 
 type Ratios = {
@@ -92,9 +112,11 @@ type Ratios = {
   statics: number[];
   twoInstances: number[];
   bareTwoInstances: number[];
+  /** Per round, the share of the machine's CPU time its host took (Linux only). */
+  stolen: number[];
 };
 
-type Server = { targets: Targets; stop: () => Promise<void> };
+type Server = { targets: Targets; stop: () => Promise<void>; pid?: number };
 
 /** One server in a child process on its own data folder and small build. */
 async function startServer(env: Record<string, string>): Promise<Server> {
@@ -127,7 +149,7 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       });
       child.once('exit', (code) => reject(new Error(`The servers stopped (exit ${code})`)));
     });
-    return { targets, stop };
+    return { targets, stop, pid: child.pid };
   } catch (error) {
     await stop();
     throw error;
@@ -145,7 +167,12 @@ const homeOptions = (targets: Targets): autocannon.Options => ({
  * balancer would (half the clients and half the generator threads to each), beside one instance taking
  * all of the same load.
  */
-async function benchEngine(engine: string, env: Record<string, string>, second = false): Promise<Ratios> {
+async function benchEngine(
+  engine: string,
+  env: Record<string, string>,
+  second = false,
+  database?: () => number[],
+): Promise<Ratios> {
   const servers = [await startServer(env)];
   try {
     if (second) servers.push(await startServer(env));
@@ -160,9 +187,17 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
         `The "1 instance" and "2 instances" lines: ${describe(scaleLoad)} (on two instances ${describe(half(scaleLoad))} each).`,
       );
     }
-    const ratios: Ratios = { home: [], collect: [], statics: [], twoInstances: [], bareTwoInstances: [] };
+    const ratios: Ratios = {
+      home: [],
+      collect: [],
+      statics: [],
+      twoInstances: [],
+      bareTwoInstances: [],
+      stolen: [],
+    };
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
+      const machineBefore = machineTimes();
       const bareRps = await measure('bare Fastify JSON route', { url: `${targets.bare}/bare` });
       const homeRps = await measure('GetHome.php', homeOptions(targets));
       // After the first collect the cooldown runs, so this measures the checked path of the transaction.
@@ -180,20 +215,33 @@ async function benchEngine(engine: string, env: Record<string, string>, second =
       ratios.statics.push(staticRps / homeRps);
       ratios.collect.push(collectRps / bareRps);
       if (servers.length === 2) {
-        const homeOne = await measure('GetHome.php, 1 instance', homeOptions(targets), scaleLoad);
-        const homeBoth = await measureSpread(
-          'GetHome.php',
-          servers.map((server) => homeOptions(server.targets)),
+        const homeOne = await metered([servers[0]], database, () =>
+          measure('GetHome.php, 1 instance', homeOptions(targets), scaleLoad),
+        );
+        const homeBoth = await metered(servers, database, () =>
+          measureSpread(
+            'GetHome.php',
+            servers.map((server) => homeOptions(server.targets)),
+          ),
         );
         ratios.twoInstances.push(homeBoth / homeOne);
         // The control: the bare route, which never waits on the database, spread the same way. Where it
         // does not reach 2× either, the load generator or the machine is what caps the line above.
-        const bareOne = await measure('bare route, 1 instance', { url: `${targets.bare}/bare` }, scaleLoad);
-        const bareBoth = await measureSpread(
-          'bare route',
-          servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
+        const bareOne = await metered([servers[0]], database, () =>
+          measure('bare route, 1 instance', { url: `${targets.bare}/bare` }, scaleLoad),
+        );
+        const bareBoth = await metered(servers, database, () =>
+          measureSpread(
+            'bare route',
+            servers.map((server) => ({ url: `${server.targets.bare}/bare` })),
+          ),
         );
         ratios.bareTwoInstances.push(bareBoth / bareOne);
+      }
+      const machine = describeMachine(machineBefore, machineTimes());
+      if (machine) {
+        console.log(`${machine.text} in this round`);
+        ratios.stolen.push(machine.stolen);
       }
     }
     return ratios;
@@ -214,7 +262,11 @@ if (process.env.BENCH_POSTGRES === '0') {
 } else {
   const cluster = await startCluster();
   try {
-    results.push(['PostgreSQL', await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url }, true)]);
+    const backends = () => clusterProcesses(cluster.dir);
+    results.push([
+      'PostgreSQL',
+      await benchEngine('PostgreSQL', { DATABASE_URL: cluster.url }, true, backends),
+    ]);
   } finally {
     cluster.stop();
   }
@@ -242,4 +294,8 @@ for (const [engine, ratios] of results) {
   }
   // Static files do not touch the database: one target whatever the engine.
   line(engine, 'static file', ratios.statics, 'GetHome', 1);
+  if (ratios.stolen.length > 0) {
+    const shares = ratios.stolen.map((share) => `${Math.round(share * 100)} %`).join(' ');
+    console.log(`${''.padEnd(10)} (CPU time taken by the host, rounds ${shares})`);
+  }
 }

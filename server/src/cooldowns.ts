@@ -1,5 +1,5 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
-import { batchedLookup } from './db/batched';
+import type { Kysely, Transaction } from 'kysely';
+import { batchedLookup, oneOfKeys } from './db/batched';
 import { isPostgres } from './db/engine';
 import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
@@ -71,7 +71,7 @@ const cooldownOfMany = batchedLookup<{ kind: CooldownKind }, { key: number; last
     db
       .selectFrom('cooldowns')
       .select(['user_id as key', 'last_at'])
-      .where('user_id', '=', sql<number>`any(${p.keys})`)
+      .where('user_id', '=', oneOfKeys(p.keys))
       .where('kind', '=', p.kind),
   ),
   (shared) => shared.kind,

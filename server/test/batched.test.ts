@@ -1,8 +1,11 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { batchedLookup } from '../src/db/batched';
+import { batchedLookup, oneOfKeys } from '../src/db/batched';
+import { closeDatabase } from '../src/db/open';
 import type { PreparedQuery } from '../src/db/prepared';
 import type { Database } from '../src/db/schema';
+import { createTestDatabase, postgresAdmin } from './engine';
 
 type Row = { key: number; value: string };
 type Args = { keys: number[]; day: string };
@@ -103,5 +106,76 @@ describe('batchedLookup', () => {
     const rows = await Promise.all(table.map((row) => lookup(db, row.key, { day: 'd' })));
     expect(rows.every((row, i) => row?.key === i)).toBe(true);
     expect(calls.map((call) => call.keys.length)).toEqual([200, 200, 50]);
+  });
+});
+
+describe.skipIf(!postgresAdmin())('oneOfKeys on PostgreSQL', () => {
+  it('picks the rows of every key given, and the statement keeps one plan for all runs', async () => {
+    const database = await createTestDatabase();
+    const db = await database.open();
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const ids: number[] = [];
+      for (const name of ['a', 'b', 'c']) {
+        const row = await db
+          .insertInto('users')
+          .values({
+            auth_uid: `uid-${name}`,
+            email: null,
+            nickname: name,
+            username: `KEYS${name.toUpperCase()}`,
+            gender: 1,
+            country: 'France',
+            country_code: 'FR',
+            fcm_token: '',
+            device: 'Test phone',
+            creation_datetime: '2024-01-01 00:00:00',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ids.push(Number(row.id));
+      }
+      const { sql: text } = db
+        .selectFrom('users')
+        .select([
+          'id',
+          (eb) =>
+            eb
+              .selectFrom('cooldowns')
+              .select('last_at')
+              .whereRef('user_id', '=', 'users.id')
+              .where('kind', '=', sql.lit('timer1'))
+              .as('timer1'),
+        ])
+        .where('id', '=', oneOfKeys([]))
+        .orderBy('id')
+        .compile();
+      const runs: [number[], number[]][] = [
+        [[ids[0]], [ids[0]]],
+        [
+          [ids[2], ids[0]],
+          [ids[0], ids[2]],
+        ],
+        [[...ids, 999_999], ids],
+        [[], []],
+      ];
+      for (let round = 0; round < 3; round++) {
+        for (const [keys, found] of runs) {
+          const { rows } = await client.query({ name: 'keys_test', text, values: [keys] });
+          expect(rows.map((row) => Number(row.id))).toEqual(found);
+        }
+      }
+      // After its first runs PostgreSQL chooses between planning each run and its one generic plan.
+      const { rows } = await client.query(
+        "select generic_plans::int as generic, custom_plans::int as custom from pg_prepared_statements where name = 'keys_test'",
+      );
+      expect(rows[0].generic).toBeGreaterThan(0);
+      expect(rows[0].custom).toBeLessThanOrEqual(5);
+    } finally {
+      await client.end();
+      await closeDatabase(db);
+      await database.drop();
+    }
   });
 });

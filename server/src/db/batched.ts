@@ -1,7 +1,18 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { databaseKey } from './engine';
 import type { PreparedQuery } from './prepared';
 import type { Database } from './schema';
+
+/**
+ * `column = oneOfKeys(p.keys)` picks the rows of a batch's keys (PostgreSQL). The list is read through a
+ * subquery, so the planner cannot see how many keys a run binds: the statement's generic plan then costs
+ * what a plan made for the run's own values costs, and PostgreSQL keeps that one plan per connection.
+ * With a plain `any($1)` it counted the keys of every run and planned each run again, six subplans each
+ * time, which took longer than the lookups themselves.
+ */
+export function oneOfKeys(keys: number[]): RawBuilder<number> {
+  return sql<number>`any(array(select unnest(${keys}::bigint[])))`;
+}
 
 /** The rows of a batched read name the key they answer in their `key` column. */
 type Keyed = { key: number };

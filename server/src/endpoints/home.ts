@@ -1,7 +1,7 @@
 import type { ActionResult, HomeData } from '@zentorra/protocol';
 import { type ExpressionBuilder, sql } from 'kysely';
 import { cooldownLeft, describeWait, takeCooldown } from '../cooldowns';
-import { batchedLookup } from '../db/batched';
+import { batchedLookup, oneOfKeys } from '../db/batched';
 import { isPostgres } from '../db/engine';
 import { preparedQuery } from '../db/prepared';
 import type { CooldownKind, Database } from '../db/schema';
@@ -57,7 +57,7 @@ const homeOfMany = batchedLookup<{ today: string }, HomeRow & { key: number }>(
     db
       .selectFrom('users')
       .select((eb) => [eb.ref('id').as('key'), ...homeColumns(eb, p.today)])
-      .where('id', '=', sql<number>`any(${p.keys})`),
+      .where('id', '=', oneOfKeys(p.keys)),
   ),
   (shared) => shared.today,
 );
