@@ -58,6 +58,34 @@ test.describe('onboarding', () => {
     await expectRoute(page, '/register');
   });
 
+  test('the country list loads the flags near the screen only, the others as they are scrolled to', async ({
+    page,
+  }) => {
+    const flags = new Set<string>();
+    page.on('request', (request) => {
+      if (/\/flags\/[^/]+\.svg$/.test(request.url())) flags.add(request.url());
+    });
+    await openSignIn(page);
+    await page.getByRole('button', { name: /google/i }).tap();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await chooser.getByLabel('Email').fill(freshEmail('flags'));
+    await chooser.getByRole('button', { name: 'Continue' }).tap();
+    await route(page, '/register').getByTestId('country-button').tap();
+    const list = route(page, '/select_country');
+    const rows = list.getByTestId('country-row');
+    await expect(rows.first().locator('img')).toHaveJSProperty('complete', true);
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(100);
+    expect(flags.size).toBeGreaterThan(0);
+    expect(flags.size).toBeLessThan(count / 2);
+
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => last.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test('maintenance stops a known user at the splash screen', async ({ page, dev }) => {
     await signInNewUser(page);
     await dev.put('/dev/admin/config', { isUnderMaintenance: true });

@@ -61,6 +61,8 @@ function measureInPage({ seconds, bot }) {
       probe.durations.length = 0;
       probe.workerDurations = [];
     }
+    // The obstacles' picture widths, by picture index.
+    const widths = [124, 64, 102, 98, 82, 60];
     let deaths = 0;
     let wasDead = false;
     const end = performance.now() + seconds * 1000;
@@ -79,7 +81,6 @@ function measureInPage({ seconds, bot }) {
           again?.click();
         } else {
           wasDead = false;
-          const widths = [124, 64, 102, 98, 82, 60];
           const obstacle = obstacles[0];
           const left = (obstacle.x - distance) * 10;
           const width = widths[obstacle.sprite];

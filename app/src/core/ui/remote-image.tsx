@@ -10,10 +10,21 @@ export interface RemoteImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Loads the picture only as it comes near the screen: for long lists. */
+  lazy?: boolean;
 }
 
 /** A picture from the web; when it cannot be loaded (or there is no address) the failure picture stands in. */
-export function RemoteImage({ src, width, height, fit, alt = '', className, style }: RemoteImageProps) {
+export function RemoteImage({
+  src,
+  width,
+  height,
+  fit,
+  alt = '',
+  className,
+  style,
+  lazy = false,
+}: RemoteImageProps) {
   // Remembers which address failed, so a new address is tried afresh.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = src.trim() === '' || failedSrc === src;
@@ -22,6 +33,7 @@ export function RemoteImage({ src, width, height, fit, alt = '', className, styl
       key={failed ? 'failed' : src}
       src={failed ? FAILED_IMAGE : src}
       alt={alt}
+      loading={lazy ? 'lazy' : undefined}
       className={className}
       data-failed={failed || undefined}
       onError={failed ? undefined : () => setFailedSrc(src)}

@@ -7,10 +7,10 @@ import {
   obstacleRect,
   type Rect,
   SANTA,
+  type Scene,
   santaRect,
   tileRect,
   type View,
-  type World,
 } from './engine';
 import type { SpriteSheet } from './sprites';
 
@@ -90,7 +90,7 @@ function drawAt(ctx: Context2D, picture: CanvasImageSource, rect: Rect): void {
  */
 export function drawWorld(
   ctx: Context2D,
-  world: World,
+  world: Scene,
   sprites: SpriteSheet,
   dpr: number,
   drawn?: DrawnArea,

@@ -84,6 +84,11 @@ export interface World {
   last: number;
 }
 
+/** What the pictures' places depend on: a world, or a frame of one as the canvas's worker receives it. */
+export type Scene = Pick<World, 'distance' | 'obstacles' | 'tiles' | 'view'> & {
+  santa: Pick<Santa, 'sprite' | 'y'>;
+};
+
 export interface Rect {
   left: number;
   top: number;
@@ -159,7 +164,7 @@ export function frameStep(world: World): number {
   return (world.elapsedMs - world.last) / 1000;
 }
 
-export function santaRect(world: World): Rect {
+export function santaRect(world: Scene): Rect {
   return {
     left: world.view.width / PIXELS_PER_UNIT,
     top: groundLine(world.view) - SANTA.height - world.santa.y,
@@ -168,7 +173,7 @@ export function santaRect(world: World): Rect {
   };
 }
 
-export function obstacleRect(world: World, obstacle: Obstacle): Rect {
+export function obstacleRect(world: Scene, obstacle: Obstacle): Rect {
   const size = OBSTACLES[obstacle.sprite];
   return {
     left: (obstacle.x - world.distance) * PIXELS_PER_UNIT,
@@ -178,7 +183,7 @@ export function obstacleRect(world: World, obstacle: Obstacle): Rect {
   };
 }
 
-export function tileRect(world: World, x: number): Rect {
+export function tileRect(world: Scene, x: number): Rect {
   return {
     left: (x - world.distance) * PIXELS_PER_UNIT,
     top: groundLine(world.view) - GROUND_OVERLAP,

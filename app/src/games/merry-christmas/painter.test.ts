@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawnArea, drawWorld } from './draw';
 import { jump, openWorld, startRun, tick, type World } from './engine';
 import { CanvasPainter } from './painter';
-import { createPainterHost, type PainterMessage, type PainterReply } from './painter-host';
+import { createPainterHost, type PainterMessage, type PainterReply, packFrame } from './painter-host';
 import type { SpriteSheet } from './sprites';
 
 /** A 2D context that writes down every call made on it. */
@@ -57,7 +57,7 @@ describe('createPainterHost', () => {
         page.ctx.canvas.width = 780;
         page.ctx.canvas.height = height * 2;
       }
-      handle({ type: 'draw', world, dpr: 2, originY: 190, timed: false });
+      handle(packFrame(world, 2, 190, false));
       drawWorld(page.ctx, world, sprites, 2, drawn, 190);
     });
     expect(offscreen).toMatchObject({ width: 780, height: 940 });
@@ -65,17 +65,43 @@ describe('createPainterHost', () => {
     expect(worker.calls.filter((call) => call.startsWith('draw santa')).length).toBe(40);
   });
 
+  it('draws a frame with fewer obstacles and tiles than the one before as the page does', () => {
+    const page = recordingContext({ width: 780, height: 940 });
+    const offscreen = { width: 780, height: 940, getContext: () => worker.ctx };
+    const worker = recordingContext(offscreen);
+    const handle = createPainterHost(() => undefined);
+    handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
+    handle({ type: 'sprites', sprites });
+    const [first] = frames(1);
+    const crowded: World = {
+      ...first,
+      obstacles: [
+        { x: 20, sprite: 2 },
+        { x: 30, sprite: 5 },
+      ],
+      tiles: [0, 80, 160],
+    };
+    const sparse: World = { ...first, distance: 3.5, obstacles: [{ x: 30, sprite: 0 }], tiles: [80] };
+    const drawn = new DrawnArea();
+    for (const world of [crowded, sparse, crowded]) {
+      handle(packFrame(world, 2, 190, false));
+      drawWorld(page.ctx, world, sprites, 2, drawn, 190);
+    }
+    expect(worker.calls).toEqual(page.calls);
+    expect(worker.calls.filter((call) => call.startsWith('draw obstacle'))).toHaveLength(5);
+  });
+
   it('draws nothing before it has both the canvas and the sprites', () => {
     const offscreen = { width: 100, height: 100, getContext: () => ctx };
     const { ctx, calls } = recordingContext(offscreen);
     const handle = createPainterHost(() => undefined);
     const [world] = frames(1);
-    handle({ type: 'draw', world, dpr: 2, originY: 0, timed: false });
+    handle(packFrame(world, 2, 0, false));
     handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
-    handle({ type: 'draw', world, dpr: 2, originY: 0, timed: false });
+    handle(packFrame(world, 2, 0, false));
     expect(calls).toEqual([]);
     handle({ type: 'sprites', sprites });
-    handle({ type: 'draw', world, dpr: 2, originY: 0, timed: false });
+    handle(packFrame(world, 2, 0, false));
     expect(calls.length).toBeGreaterThan(0);
   });
 
@@ -86,9 +112,8 @@ describe('createPainterHost', () => {
     handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
     handle({ type: 'sprites', sprites });
     const worlds = frames(70);
-    for (const world of worlds.slice(0, 10))
-      handle({ type: 'draw', world, dpr: 2, originY: 0, timed: false });
-    for (const world of worlds.slice(10)) handle({ type: 'draw', world, dpr: 2, originY: 0, timed: true });
+    for (const world of worlds.slice(0, 10)) handle(packFrame(world, 2, 0, false));
+    for (const world of worlds.slice(10)) handle(packFrame(world, 2, 0, true));
     expect(replies.map((reply) => (reply.type === 'drawn' ? reply.ms.length : reply.type))).toEqual([30, 30]);
   });
 });
@@ -104,7 +129,8 @@ class FakeWorker {
     FakeWorker.last = this;
   }
   postMessage(message: PainterMessage, transfer?: Transferable[]) {
-    this.sent.push({ message, transfer });
+    // Posting copies the message, as the browser does: the game fills the same frame list again.
+    this.sent.push({ message: Array.isArray(message) ? [...message] : message, transfer });
   }
   terminate() {
     this.terminated = true;
@@ -116,7 +142,7 @@ class FakeWorker {
     this.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
   }
   types() {
-    return this.sent.map((sent) => sent.message.type);
+    return this.sent.map((sent) => (Array.isArray(sent.message) ? 'draw' : sent.message.type));
   }
 }
 
@@ -172,9 +198,13 @@ describe('CanvasPainter', () => {
     expect(worker.sent[0]).toEqual({ message: { type: 'canvas', canvas: offscreen }, transfer: [offscreen] });
     expect(worker.types()).toEqual(['canvas', 'size', 'sprites']);
 
-    const [world] = frames(1);
+    const [world, next] = frames(2);
     painter.draw(world, 2, 190);
-    expect(worker.sent.at(-1)?.message).toEqual({ type: 'draw', world, dpr: 2, originY: 190, timed: true });
+    painter.draw(next, 2, 190);
+    expect(worker.sent.slice(-2).map((sent) => sent.message)).toEqual([
+      packFrame(world, 2, 190, true),
+      packFrame(next, 2, 190, true),
+    ]);
     painter.resize(390, 470, 2);
     expect(worker.sent.at(-1)?.message).toEqual({ type: 'size', width: 390, height: 470, dpr: 2 });
     worker.answer({ type: 'drawn', ms: [1.5, 2] });

@@ -1,6 +1,6 @@
 import { DrawnArea, drawWorld, fitCanvas } from './draw';
 import type { World } from './engine';
-import type { PainterMessage, PainterReply } from './painter-host';
+import { type PackedFrame, type PainterMessage, type PainterReply, packFrame } from './painter-host';
 import type { SpriteSheet } from './sprites';
 
 export interface PainterOptions {
@@ -45,6 +45,8 @@ export class CanvasPainter {
   private readonly drawn = new DrawnArea();
   private settle: () => void = () => undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Filled again for each frame: posting copies it. */
+  private readonly frame: PackedFrame = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -91,7 +93,7 @@ export class CanvasPainter {
   /** One frame; nothing while the worker is starting or before the sprites are set. */
   draw(world: World, dpr: number, originY: number): void {
     if (this.mode === 'worker') {
-      this.post({ type: 'draw', world, dpr, originY, timed: this.options.onDrawTimes !== undefined });
+      this.post(packFrame(world, dpr, originY, this.options.onDrawTimes !== undefined, this.frame));
     } else if (this.mode === 'page' && this.context && this.sprites) {
       drawWorld(this.context, world, this.sprites, dpr, this.drawn, originY);
     }

@@ -71,7 +71,8 @@ export class RunnerGame {
       onReady: () => this.requestFrame(),
       onDrawTimes: probed
         ? (ms) => {
-            probed.workerDurations = [...(probed.workerDurations ?? []), ...ms];
+            probed.workerDurations ??= [];
+            probed.workerDurations.push(...ms);
           }
         : undefined,
     });
@@ -174,20 +175,25 @@ export class RunnerGame {
     const started = performance.now();
     let ended = false;
     if (this.clock.running) {
-      const world = advance({ ...this.world, view: this.view }, this.clock.elapsed(started), this.random);
+      const world = advance(this.withView(), this.clock.elapsed(started), this.random);
       this.world = world;
       if (!world.clockRunning) {
         this.clock.stop();
         ended = true;
       }
     } else {
-      this.world = { ...this.world, view: this.view };
+      this.world = this.withView();
     }
     this.draw();
     probe()?.durations.push(performance.now() - started);
     if (this.clock.running && !document.hidden) this.requestFrame();
     if (ended) this.onRunEnded(score(this.world));
   };
+
+  /** The world in the current view; the same object while the view has not changed. */
+  private withView(): World {
+    return this.world.view === this.view ? this.world : { ...this.world, view: this.view };
+  }
 
   private draw(): void {
     const points = score(this.world);

@@ -36,7 +36,9 @@ export function CountryRow({
         cursor: 'pointer',
       }}
     >
-      <RemoteImage src={country.image} width={45} height={45} fit="contain" />
+      {/* Lazy: a picture that has been shown stays in memory until the next full collection, and each
+          one the whole list would load costs every later task of the page a little. */}
+      <RemoteImage src={country.image} width={45} height={45} fit="contain" lazy />
       <span style={{ color: colors.text, fontSize: 18, fontWeight: 600, letterSpacing: 0.5 }}>
         {country.title}
       </span>
