@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { type SeenLine, solveBoard } from '../src/games/ririd-erizav/solve-board';
 import { expect } from './fixtures';
 import { expectRoute, route } from './flows';
+import { newUserAtHome } from './home-flows';
 
 /**
  * Opens the games page from the bar and waits for its record, and for the Pollfish card when the local
@@ -28,6 +29,18 @@ export function gameCard(page: Page, name: string) {
 /** The whole card of a game, whether it can be tapped or is cooling down. */
 export function gameCardBox(page: Page, name: string) {
   return route(page, '/home').locator('[data-card]', { has: page.getByAltText(name, { exact: true }) });
+}
+
+/**
+ * A new user at the home page, and the Gems of the page's first record. Both are listened for before the
+ * sign-up: tapping Home on the home page asks for nothing, so the first record is the one to read.
+ */
+export async function newUserWithGems(page: Page): Promise<{ userId: number; gems: number }> {
+  const home = page.waitForResponse(/GetHome\.php/);
+  const userId = await newUserAtHome(page);
+  const record = (await (await home).json()) as { gems: number };
+  await expectRoute(page, '/home');
+  return { userId, gems: record.gems };
 }
 
 /** The balance as the server sends it to the home page. */

@@ -8,6 +8,7 @@ import {
   gameCard,
   gameCardBox,
   gemsOnServer,
+  newUserWithGems,
   openGamesPage,
   watchAd,
 } from './minigames-flows';
@@ -20,8 +21,7 @@ test.afterEach(async ({ dev }: { dev: Dev }) => {
 });
 
 test('Ririd Erizav: solve five boards, collect through the ad, the card cools down', async ({ page }) => {
-  await newUserAtHome(page);
-  const before = await gemsOnServer(page);
+  const { gems: before } = await newUserWithGems(page);
   const games = await openGamesPage(page);
   const reward = games.riridErizavRewardUser as number;
   expect(reward).toBeGreaterThan(0);
@@ -61,8 +61,7 @@ test('Open Box: play, watch the ad, open a box and collect exactly its Gems', as
   const economy = await dev.get<{ openBoxValues: number[] }>('/dev/admin/config');
   await dev.put('/dev/admin/config', { openBoxValues: [15, 25, 35] });
   try {
-    await newUserAtHome(page);
-    const before = await gemsOnServer(page);
+    const { gems: before } = await newUserWithGems(page);
     await openGamesPage(page);
     await gameCard(page, 'Open Box').tap();
     await expectRoute(page, '/open_box');
@@ -98,8 +97,7 @@ test('Zide Devav: mine, move the run 30 minutes on, collect what the server comp
   dev,
 }) => {
   await page.clock.install();
-  const userId = await newUserAtHome(page);
-  const before = await gemsOnServer(page);
+  const { userId, gems: before } = await newUserWithGems(page);
   await openGamesPage(page);
   await gameCard(page, 'Zide Devav').tap();
   await expectRoute(page, '/gems_miner');
