@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SignInResult } from '@zentorra/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { rememberStartAccount } from '../../api/early-calls';
+import { dropPrefetched, takePrefetched } from '../../api/prefetch';
 import { setRemoteSettingsForTest } from '../../core/remote-settings';
 import { session } from '../../core/session';
 import { setPackageInfoForTest } from '../../core/startup';
@@ -33,6 +35,12 @@ const signedIn = (configs = {}): SignInResult => ({
   configs: { ...serverConfig, ...configs },
 });
 
+// The account a sign-in of an earlier test remembered, and the home page asked for on its behalf.
+beforeEach(() => {
+  localStorage.clear();
+  dropPrefetched();
+});
+
 describe('SplashScreen', () => {
   beforeEach(() => {
     session.clearForTest();
@@ -53,6 +61,25 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('stub welcome')).toBeInTheDocument();
     expect(calls).toHaveLength(0);
     expect(session.isSet()).toBe(false);
+  });
+
+  it('asks for the home page of the account the device last opened beside the check, for the main screen to take', async () => {
+    rememberStartAccount('auth-uid-1', knownUser.userId);
+    const homes = recordCalls('GetHome.php', { response: true });
+    start(signedIn());
+    expect(await screen.findByText('stub home')).toBeInTheDocument();
+    expect(homes.map((query) => query.get('userId'))).toEqual([String(knownUser.userId)]);
+    await expect(takePrefetched('getHome', { userId: knownUser.userId })?.promise).resolves.toMatchObject({
+      response: true,
+    });
+  });
+
+  it('asks for no home page when the device last opened another account', async () => {
+    rememberStartAccount('someone-else', 7);
+    const homes = recordCalls('GetHome.php', { response: true });
+    start(signedIn());
+    expect(await screen.findByText('stub home')).toBeInTheDocument();
+    expect(homes).toHaveLength(0);
   });
 
   it('checks a known user with empty token and device, stores the session and opens the main screen', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { prefetch, readStartAccount, useApi } from '../../api';
 import { preloadFirstScreen } from '../../core/first-screen';
 import { useAfterFirstFrame } from '../../core/hooks';
@@ -35,7 +36,7 @@ export function SplashScreen() {
     if (account?.uid === user.uid) prefetch('getHome', { userId: account.userId }, api.getHome);
     // The main screen's code and fonts come while the check is on its way, behind it rather than before it:
     // the browser holds only six connections to the server.
-    whenIdle(() => {
+    cancelIdleWork.current = whenIdle(() => {
       void navigator.preload('/home');
       preloadFirstScreen({ amounts: true });
     });
@@ -74,6 +75,9 @@ export function SplashScreen() {
   };
 
   useAfterFirstFrame(() => void check());
+  // Work left for a lull is not done for a splash that has gone.
+  const cancelIdleWork = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelIdleWork.current?.(), []);
 
   return (
     <div
