@@ -6,6 +6,7 @@ import { closeDatabase } from '../src/db/open';
 import type { PreparedQuery } from '../src/db/prepared';
 import type { Database } from '../src/db/schema';
 import { createTestDatabase, postgresAdmin } from './engine';
+import { insertUser } from './helpers';
 
 type Row = { key: number; value: string };
 type Args = { keys: number[]; day: string };
@@ -118,23 +119,9 @@ describe.skipIf(!postgresAdmin())('oneOfKeys on PostgreSQL', () => {
     try {
       const ids: number[] = [];
       for (const name of ['a', 'b', 'c']) {
-        const row = await db
-          .insertInto('users')
-          .values({
-            auth_uid: `uid-${name}`,
-            email: null,
-            nickname: name,
-            username: `KEYS${name.toUpperCase()}`,
-            gender: 1,
-            country: 'France',
-            country_code: 'FR',
-            fcm_token: '',
-            device: 'Test phone',
-            creation_datetime: '2024-01-01 00:00:00',
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        ids.push(Number(row.id));
+        ids.push(
+          await insertUser(db, { uid: `uid-${name}`, nickname: name, username: `KEYS${name.toUpperCase()}` }),
+        );
       }
       const { sql: text } = db
         .selectFrom('users')

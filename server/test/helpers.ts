@@ -197,3 +197,30 @@ export async function makeTestApp(
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+
+/**
+ * A user stored directly, for tests where the sign-up's auth service is not there (production) or not
+ * wanted (statements tried on their own); the id it got.
+ */
+export async function insertUser(
+  db: Db,
+  user: { uid: string; nickname: string; username: string },
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      auth_uid: user.uid,
+      email: null,
+      nickname: user.nickname,
+      username: user.username,
+      gender: 1,
+      country: 'France',
+      country_code: 'FR',
+      fcm_token: '',
+      device: 'Test phone',
+      creation_datetime: '2024-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}

@@ -3,7 +3,7 @@ import type { Settings } from '../src/settings';
 import { bitLabsHash, hasValidBitLabsHash, signBitLabsUrl } from '../src/surveys/bitlabs';
 import { callbackSecret } from '../src/surveys/providers';
 import { signParams } from '../src/surveys/signature';
-import { makeTestApp, type TestApp, type TestUser } from './helpers';
+import { insertUser, makeTestApp, type TestApp, type TestUser } from './helpers';
 
 let t: TestApp;
 let user: TestUser;
@@ -20,23 +20,8 @@ async function start(options: { settings?: Partial<Settings>; interleave?: boole
     return;
   }
   // Sign-up needs the real auth service in production: the user is stored directly.
-  const row = await t.db
-    .insertInto('users')
-    .values({
-      auth_uid: 'prod-uid',
-      email: null,
-      nickname: 'Prod',
-      username: 'PROD1',
-      gender: 1,
-      country: 'France',
-      country_code: 'FR',
-      fcm_token: '',
-      device: 'Test phone',
-      creation_datetime: '2024-01-01 00:00:00',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  user = { userId: row.id, uid: 'prod-uid', token: '', username: 'PROD1' };
+  const userId = await insertUser(t.db, { uid: 'prod-uid', nickname: 'Prod', username: 'PROD1' });
+  user = { userId, uid: 'prod-uid', token: '', username: 'PROD1' };
 }
 
 type Answer = {
