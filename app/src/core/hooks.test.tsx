@@ -2,19 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformProvider } from '../platform/context';
 import { createFakePlatform } from '../platform/testing';
+import { deferredLoads } from '../test/deferred-loads';
 import { type EarlyAnswer, useBuild, useInterval, useRequest, useTimeout } from './hooks';
-
-/** A load function whose answers the test hands out one by one. */
-function deferredLoads<T>() {
-  const pending: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
-  const load = vi.fn(
-    () =>
-      new Promise<T>((resolve, reject) => {
-        pending.push({ resolve, reject });
-      }),
-  );
-  return { load, pending };
-}
 
 function RequestProbe({
   load,

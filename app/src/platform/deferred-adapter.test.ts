@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferredLoads } from '../test/deferred-loads';
 import { deferAdapter } from './deferred-adapter';
 
 interface Recorder {
@@ -24,24 +25,12 @@ function recorder(): Recorder {
   };
 }
 
-/** A load the test lets finish (or fail) when it wants. */
-function controlledLoad<T>() {
-  const attempts: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
-  const load = vi.fn(
-    () =>
-      new Promise<T>((resolve, reject) => {
-        attempts.push({ resolve, reject });
-      }),
-  );
-  return { load, attempts };
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('deferAdapter', () => {
   it('loads at the first call only, and runs the calls made meanwhile in their order once it is here', async () => {
     const target = recorder();
-    const { load, attempts } = controlledLoad<Recorder>();
+    const { load, pending: attempts } = deferredLoads<Recorder>();
     const adapter = deferAdapter(load, () => {});
     expect(load).not.toHaveBeenCalled();
 
@@ -64,7 +53,7 @@ describe('deferAdapter', () => {
 
   it('never runs a call undone before the code came, and undoes one that ran', async () => {
     const target = recorder();
-    const { load, attempts } = controlledLoad<Recorder>();
+    const { load, pending: attempts } = deferredLoads<Recorder>();
     const adapter = deferAdapter(load, () => {});
     const undoEarly = adapter.undoable((a) => a.watch('early'));
     const undoLater = adapter.undoable((a) => a.watch('later'));
@@ -80,7 +69,7 @@ describe('deferAdapter', () => {
 
   it('tells the callers of a failed load, and tries again at the next call', async () => {
     const target = recorder();
-    const { load, attempts } = controlledLoad<Recorder>();
+    const { load, pending: attempts } = deferredLoads<Recorder>();
     const failures: unknown[] = [];
     const adapter = deferAdapter(load, (error) => failures.push(error));
     const failed = vi.fn();
