@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, sql, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
 import { type Changes, type Channel, ChannelListeners, ListenerSet, registerChanges } from './changes';
 import { isRetryable, registerNamedStatements } from './engine';
+import { namedReads } from './named-reads';
 import type { Database } from './schema';
 
 const INT8 = 20;
@@ -9,7 +10,7 @@ const NUMERIC = 1700;
 
 // Counts and sums come back as int8 or numeric, which the driver gives as texts by default. Every
 // amount here is a whole number within a JS number's exact range (the ledger refuses anything past it).
-const types: pg.CustomTypesConfig = {
+export const types: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
     if (oid === INT8 || oid === NUMERIC) return (text: string) => Number(text);
     return pg.types.getTypeParser(oid, format ?? 'text');
@@ -56,7 +57,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // An idle connection that the server drops must not take the process down; the pool replaces it.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
   const db = new RetryingKysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  registerNamedStatements(db, pool);
+  registerNamedStatements(db, namedReads(pool, types));
   try {
     registerChanges(db, await listenOn(url, db));
   } catch (error) {
