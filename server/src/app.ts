@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createTokenVerifier } from './auth';
+import { registerRequestToken } from './authorization';
 import { capConnectionsPerAddress } from './connection-cap';
 import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = connections.maxConnections;
   capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, settings.trustProxy);
   await app.register(formbody);
+  registerRequestToken(app);
   // Besides our own origin, the native app shells frame the web games.
   registerFrameHeaders(app, settings.webGameAppOrigins ?? NATIVE_APP_ORIGINS);
   const limits = registerRateLimits(app, settings, verifyToken);

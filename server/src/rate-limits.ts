@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { TokenVerifier } from './auth';
-import { bearerToken } from './authorization';
+import { requestToken } from './authorization';
 import { FixedWindows } from './rate-window';
 import { localRateLimits, type Settings } from './settings';
 
@@ -62,7 +62,7 @@ export function registerRateLimits(
     max > 0 ? { windows: new FixedWindows(max, WINDOW_MS, KEYS_KEPT), key } : null;
   const byAddress = (max: number) => byKey(max, (request) => request.ip);
   const byUser = byKey(limits.perUser, (request) => {
-    const token = bearerToken(request.headers.authorization);
+    const token = requestToken(request);
     return (token && verifier.known(token)) || null;
   });
 

@@ -3,7 +3,7 @@ import type { AnswerOf, EndpointName, ParamSpec, ParamsOf } from '@zentorra/prot
 import { endpoints, fitsLength } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth';
-import { bearerToken } from '../authorization';
+import { requestToken } from '../authorization';
 import type { Db } from '../db/database';
 import { type Economy, readEconomy } from '../economy';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
@@ -202,7 +202,7 @@ export function createEndpointContext(
     params: Params,
   ): AuthInfo | Promise<AuthInfo> {
     if (binding === 'none') return { uid: '' };
-    const token = bearerToken(request.headers.authorization);
+    const token = requestToken(request);
     if (!token) throw new RequestFailure(401, 'Sign-in required');
     const uid = verifyToken.known(token);
     if (uid === undefined) return identifySlowly(token, binding, params);
