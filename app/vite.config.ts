@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './build-tools/app-shell.ts';
+import { compileHints } from './build-tools/compile-hints.ts';
 import { precompress } from './build-tools/precompress.ts';
 
 // In `npm run dev` the server's own address (tools/scripts/dev.mjs passes the port it got).
@@ -12,7 +13,7 @@ const proxied = ['/api', '/dev', '/flags', '/legal', '/web-games', '/SpinLuckyWh
 export default defineConfig({
   // Relative base: the same build is served by the backend at "/" and packaged into the native shell.
   base: './',
-  plugins: [react(), appShell(), precompress()],
+  plugins: [react(), appShell(), compileHints(), precompress()],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend }])),
   },

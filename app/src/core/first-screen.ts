@@ -1,14 +1,13 @@
-// The fonts of the first screens, asked for once the splash knows where it leads: they then arrive while
-// its check is on its way, instead of when the first text is drawn. Asked for from the page's head they
-// would share the line with the script and slow every step after it.
+// The fonts of the main screen, asked for while the splash's check is on its way: they then arrive with
+// the check's answer, instead of when the first text is drawn. Asked for from the page's head they would
+// share the line with the script and slow every step after it.
 import manrope600 from '@fontsource/manrope/files/manrope-latin-600-normal.woff2?url';
 import nunito400 from '@fontsource/nunito-sans/files/nunito-sans-latin-400-normal.woff2?url';
 import nunito600 from '@fontsource/nunito-sans/files/nunito-sans-latin-600-normal.woff2?url';
 import nunito700 from '@fontsource/nunito-sans/files/nunito-sans-latin-700-normal.woff2?url';
 
-const TEXT_FONTS = [nunito400, nunito600, nunito700];
-/** The balances of the home page. */
-const AMOUNT_FONTS = [manrope600];
+/** The texts, and the balances of the home page. */
+const MAIN_SCREEN_FONTS = [nunito400, nunito600, nunito700, manrope600];
 
 const asked = new Set<string>();
 
@@ -25,7 +24,6 @@ function preloadFont(doc: Document, href: string): void {
   doc.head.appendChild(link);
 }
 
-export function preloadFirstScreen(options: { amounts: boolean }, doc: Document = document): void {
-  for (const font of TEXT_FONTS) preloadFont(doc, font);
-  if (options.amounts) for (const font of AMOUNT_FONTS) preloadFont(doc, font);
+export function preloadFirstScreen(doc: Document = document): void {
+  for (const font of MAIN_SCREEN_FONTS) preloadFont(doc, font);
 }

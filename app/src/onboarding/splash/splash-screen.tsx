@@ -25,7 +25,7 @@ export function SplashScreen() {
     // A failing auth service leaves the user where a device without a user would be: at the welcome screen.
     const user = await auth.currentUser().catch(() => null);
     if (!user) {
-      preloadFirstScreen({ amounts: false });
+      // No check is on its way here: the welcome is drawn at once and its first layout asks for its fonts.
       navigator.replaceAll('/welcome', undefined, 'fade');
       return;
     }
@@ -38,7 +38,7 @@ export function SplashScreen() {
     // the browser holds only six connections to the server.
     cancelIdleWork.current = whenIdle(() => {
       void navigator.preload('/home');
-      preloadFirstScreen({ amounts: true });
+      preloadFirstScreen();
     });
     const result = await signingIn;
     if (result.response) {
