@@ -19,6 +19,17 @@ type Keyed = { key: number };
 
 export type BatchedLookup<S, R> = (db: Kysely<Database>, key: number, shared: S) => Promise<R | undefined>;
 
+/**
+ * A statement's arguments: the shared ones and the keys. Made by plain stores: written as
+ * `{ ...shared, keys }` every batch's object was given a hidden class of its own, a dear step for V8.
+ */
+function argsOf<S extends Record<string, unknown>>(shared: S, keys: number[]): S & { keys: number[] } {
+  const args: Record<string, unknown> = {};
+  for (const name of Object.keys(shared)) args[name] = shared[name];
+  args.keys = keys;
+  return args as S & { keys: number[] };
+}
+
 /** More keys than this in one turn are read by several statements. */
 const MOST_KEYS = 200;
 
@@ -43,8 +54,7 @@ export function batchedLookup<S extends Record<string, unknown>, R extends Keyed
   const pending = new WeakMap<object, Map<string, Batch<S, R>>>();
 
   function run(db: Kysely<Database>, batch: Batch<S, R>): void {
-    const keys = [...batch.waiters.keys()];
-    query(db, { ...batch.shared, keys }).then(
+    query(db, argsOf(batch.shared, [...batch.waiters.keys()])).then(
       (rows) => {
         const byKey = new Map<number, R>();
         for (const row of rows) byKey.set(Number(row.key), row);
@@ -62,9 +72,7 @@ export function batchedLookup<S extends Record<string, unknown>, R extends Keyed
   return (db, key, shared) => {
     // A transaction reads on its own connection, what it has written included: never in a batch.
     if (db.isTransaction) {
-      return query(db, { ...shared, keys: [key] }).then((rows) =>
-        rows.find((row) => Number(row.key) === key),
-      );
+      return query(db, argsOf(shared, [key])).then((rows) => rows.find((row) => Number(row.key) === key));
     }
     return new Promise<R | undefined>((resolve, reject) => {
       const dbKey = databaseKey(db);
