@@ -1,7 +1,6 @@
 // The composition root: the one place that picks an adapter for every port.
 import type { AdNetworks } from './ad-networks';
-import { createDeferredSimulatedAdNetworks } from './ads/deferred';
-import { createNativeAdNetworks } from './ads/native';
+import { createDeferredNativeAdNetworks, createDeferredSimulatedAdNetworks } from './ads/deferred';
 import { readBuildSettings } from './build-settings';
 import { createClipboard } from './capacitor/clipboard';
 import { createClock, createDebugLog } from './capacitor/clock';
@@ -22,8 +21,7 @@ import { noAdNetworks } from './no-ad-networks';
 import { noSurveys } from './no-surveys';
 import type { Auth, DebugLog, Platform } from './ports';
 import type { Surveys } from './surveys';
-import { createDeferredSimulatedSurveys } from './surveys/deferred';
-import { createNativeSurveys } from './surveys/native';
+import { createDeferredNativeSurveys, createDeferredSimulatedSurveys } from './surveys/deferred';
 
 export type PlatformKind = 'dev' | 'firebase';
 
@@ -62,12 +60,12 @@ function outsideServices(): Pick<Platform, 'remoteConfig' | 'auth' | 'messaging'
 
 function adNetworks(log: DebugLog): AdNetworks {
   if (LOCAL_STAND_INS) return createDeferredSimulatedAdNetworks(log);
-  return isNative() ? createNativeAdNetworks(log) : noAdNetworks();
+  return isNative() ? createDeferredNativeAdNetworks(log) : noAdNetworks();
 }
 
 function surveys(log: DebugLog, auth: Auth): Surveys {
   if (LOCAL_STAND_INS) return createDeferredSimulatedSurveys(log, auth);
-  return isNative() ? createNativeSurveys(log) : noSurveys();
+  return isNative() ? createDeferredNativeSurveys(log) : noSurveys();
 }
 
 export function createPlatform(): Platform {

@@ -1,4 +1,5 @@
-// The simulated ad networks behind the port, with their code fetched when the app first uses an ad.
+// The ad networks behind the port, with their code (the simulated networks, or the bridge to the
+// Android shell's SDKs) fetched when the app first uses an ad.
 import type { AdNetworks, AppLovinRewardedListener } from '../ad-networks';
 import { deferAdapter } from '../deferred-adapter';
 import type { DebugLog } from '../ports';
@@ -7,11 +8,20 @@ import { listenForBackFirst } from './back-capture';
 export function createDeferredSimulatedAdNetworks(log: DebugLog): AdNetworks {
   // Here rather than when the code comes: the navigator must hear the back action after a test ad does.
   listenForBackFirst();
-  const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-  const ads = deferAdapter(
-    () => import('./simulated').then((module) => module.createSimulatedAdNetworks(log)),
-    (error) => log.log(`The ad networks could not be loaded: ${reason(error)}`),
+  return deferredAdNetworks(log, () =>
+    import('./simulated').then((module) => module.createSimulatedAdNetworks(log)),
   );
+}
+
+export function createDeferredNativeAdNetworks(log: DebugLog): AdNetworks {
+  return deferredAdNetworks(log, () =>
+    import('./native').then((module) => module.createNativeAdNetworks(log)),
+  );
+}
+
+function deferredAdNetworks(log: DebugLog, load: () => Promise<AdNetworks>): AdNetworks {
+  const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  const ads = deferAdapter(load, (error) => log.log(`The ad networks could not be loaded: ${reason(error)}`));
   // What a real SDK does when it cannot load an ad: its listener hears of it, so no screen waits forever.
   let rewardedListener: AppLovinRewardedListener | null = null;
   const rewardedFailed = (adUnitId: string) => (error: unknown) =>

@@ -1,4 +1,3 @@
-import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
 import type { Clipboard } from '../ports';
 import { isNative } from './native';
 
@@ -28,6 +27,7 @@ export function createClipboard(): Clipboard {
   return {
     async write(text) {
       if (isNative()) {
+        const { Clipboard: NativeClipboard } = await import('@capacitor/clipboard');
         await NativeClipboard.write({ string: text });
         return;
       }

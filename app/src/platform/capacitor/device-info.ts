@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import type { DeviceInfo } from '../ports';
 
 /** A readable model name from a browser's user agent, for the web build. */
@@ -17,6 +16,7 @@ export function createDeviceInfo(): DeviceInfo {
   return {
     async model() {
       try {
+        const { Device } = await import('@capacitor/device');
         const info = await Device.getInfo();
         if (info.model) return info.model;
       } catch {

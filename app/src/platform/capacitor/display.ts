@@ -1,6 +1,4 @@
 // Portrait only and transparent system bars; a browser that refuses either keeps its own behaviour.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { whenIdle } from '../idle';
 import type { Display } from '../ports';
 import { isNative } from './native';
@@ -12,6 +10,7 @@ export function createDisplay(): Display {
       // manifest, so there the request (and the fetch of the plugin's web code) waits for a lull.
       if (!isNative()) await new Promise<void>((resolve) => whenIdle(resolve));
       try {
+        const { ScreenOrientation } = await import('@capacitor/screen-orientation');
         await ScreenOrientation.lock({ orientation: 'portrait' });
       } catch {
         // Browsers allow an orientation lock only in full screen.
@@ -20,6 +19,7 @@ export function createDisplay(): Display {
     async setSystemBarStyle(style) {
       if (!isNative()) return;
       try {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
         await StatusBar.setOverlaysWebView({ overlay: true });
         await StatusBar.setBackgroundColor({ color: style.statusBarColor });
         // Dark icons are the "light" bar style (dark text for light backgrounds).

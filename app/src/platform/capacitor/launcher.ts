@@ -1,8 +1,10 @@
 // Opening addresses and other apps. In a browser only web addresses open, in a new tab; other apps
 // cannot be seen or started from there.
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { Launcher } from '../ports';
 import { isNative } from './native';
+
+/** The plugin's code, fetched at its first use inside the Android shell. */
+const appLauncher = () => import('@capacitor/app-launcher').then((plugin) => plugin.AppLauncher);
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -13,7 +15,8 @@ export function createLauncher(): Launcher {
     async canOpen(url) {
       if (!isNative()) return isWebAddress(url);
       try {
-        return (await AppLauncher.canOpenUrl({ url })).value;
+        const launcher = await appLauncher();
+        return (await launcher.canOpenUrl({ url })).value;
       } catch {
         return false;
       }
@@ -21,7 +24,8 @@ export function createLauncher(): Launcher {
     async open(url) {
       if (isNative()) {
         try {
-          return (await AppLauncher.openUrl({ url })).completed;
+          const launcher = await appLauncher();
+          return (await launcher.openUrl({ url })).completed;
         } catch {
           return false;
         }
@@ -38,7 +42,8 @@ export function createLauncher(): Launcher {
     async isAppInstalled(packageName) {
       if (!isNative()) return false;
       try {
-        return (await AppLauncher.canOpenUrl({ url: packageName })).value;
+        const launcher = await appLauncher();
+        return (await launcher.canOpenUrl({ url: packageName })).value;
       } catch {
         return false;
       }
@@ -46,7 +51,8 @@ export function createLauncher(): Launcher {
     async openApp(packageName) {
       if (!isNative()) return false;
       try {
-        return (await AppLauncher.openUrl({ url: packageName })).completed;
+        const launcher = await appLauncher();
+        return (await launcher.openUrl({ url: packageName })).completed;
       } catch {
         return false;
       }

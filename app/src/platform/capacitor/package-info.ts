@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { APP_VERSION, buildNumber } from '../build-settings';
 import type { BuildSettings, PackageInfo, PackageInformation } from '../ports';
 import { isNative } from './native';
@@ -8,6 +7,7 @@ export function createPackageInfo(settings: BuildSettings): PackageInfo {
   let info: Promise<PackageInformation> | null = null;
   const load = async (): Promise<PackageInformation> => {
     if (isNative()) {
+      const { App } = await import('@capacitor/app');
       const app = await App.getInfo();
       return { appName: app.name, packageName: app.id, version: app.version, buildNumber: app.build };
     }

@@ -1,10 +1,13 @@
 // Push registration in the Android shell, where the messaging service's browser SDK cannot receive.
 // No handler for arriving messages is installed: the system shows them.
-import { PushNotifications } from '@capacitor/push-notifications';
 import type { Messaging } from '../ports';
 import { subscribeThroughEndpoint } from '../topic-endpoint';
 
-function registerForToken(): Promise<string | null> {
+/** The plugin's code, fetched at its first use. */
+const pushPlugin = () => import('@capacitor/push-notifications').then((plugin) => plugin.PushNotifications);
+
+async function registerForToken(): Promise<string | null> {
+  const PushNotifications = await pushPlugin();
   return new Promise((resolve, reject) => {
     const handles = [
       PushNotifications.addListener('registration', (token) => {
@@ -36,7 +39,7 @@ export class NativePushMessaging implements Messaging {
   // The system asks one question; the alert, badge and sound options have no separate answer there.
   async requestPermission(_options: Parameters<Messaging['requestPermission']>[0]): Promise<void> {
     try {
-      await PushNotifications.requestPermissions();
+      await (await pushPlugin()).requestPermissions();
     } catch {
       // A refusal or an older system without the question changes nothing for the app.
     }

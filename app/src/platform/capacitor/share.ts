@@ -1,4 +1,3 @@
-import { Share as NativeShare } from '@capacitor/share';
 import type { Clipboard, Share, Toast } from '../ports';
 import { isNative } from './native';
 
@@ -11,6 +10,7 @@ export function createShare(clipboard: Clipboard, toast: Toast): Share {
   return {
     async share({ text, subject }) {
       if (isNative()) {
+        const { Share: NativeShare } = await import('@capacitor/share');
         await NativeShare.share({ title: subject, text, dialogTitle: subject });
         return;
       }

@@ -1,5 +1,4 @@
 // Short messages at the bottom of the screen: the system toast on Android, our own element on the web.
-import { Toast as NativeToast } from '@capacitor/toast';
 import type { Toast, ToastLength } from '../ports';
 import { isNative } from './native';
 
@@ -47,9 +46,11 @@ export function createToast(): Toast {
   return {
     show(message, length = 'short') {
       if (isNative()) {
-        NativeToast.show({ text: message, duration: length, position: 'bottom' }).catch(() =>
-          showWebToast(message, length),
-        );
+        import('@capacitor/toast')
+          .then(({ Toast: NativeToast }) =>
+            NativeToast.show({ text: message, duration: length, position: 'bottom' }),
+          )
+          .catch(() => showWebToast(message, length));
       } else {
         showWebToast(message, length);
       }

@@ -1,18 +1,26 @@
-// The simulated survey providers behind the port, with their code fetched when the app first uses one.
+// The survey providers behind the port, with their code (the simulated providers, or the bridge to the
+// Android shell's SDKs) fetched when the app first uses one.
 import { deferAdapter } from '../deferred-adapter';
 import type { Auth, DebugLog } from '../ports';
 import type { PollfishListener, Surveys } from '../surveys';
 
 export function createDeferredSimulatedSurveys(log: DebugLog, auth: Auth): Surveys {
-  const surveys = deferAdapter(
-    () =>
-      import('./simulated').then((module) =>
-        module.createSimulatedSurveys({ log, idToken: () => auth.idToken() }),
-      ),
-    (error) =>
-      log.log(
-        `The survey providers could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-      ),
+  return deferredSurveys(log, () =>
+    import('./simulated').then((module) =>
+      module.createSimulatedSurveys({ log, idToken: () => auth.idToken() }),
+    ),
+  );
+}
+
+export function createDeferredNativeSurveys(log: DebugLog): Surveys {
+  return deferredSurveys(log, () => import('./native').then((module) => module.createNativeSurveys(log)));
+}
+
+function deferredSurveys(log: DebugLog, load: () => Promise<Surveys>): Surveys {
+  const surveys = deferAdapter(load, (error) =>
+    log.log(
+      `The survey providers could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+    ),
   );
   // What the provider's SDK says when it cannot offer a survey, so the screen does not wait for one.
   let pollfishListener: PollfishListener | null = null;
