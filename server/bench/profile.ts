@@ -5,7 +5,7 @@
 // profiler (it slows the server by some 15 %). The profile is kept in a temporary folder, printed as
 // `profile:`; the summary covers the measurement only, not the start-up.
 import { fork } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,4 +71,6 @@ try {
 } finally {
   if (child.exitCode === null) child.kill();
   cluster?.stop();
+  // Without a profile to read afterwards, nothing of the run is worth keeping.
+  if (!profiled) rmSync(dataDir, { recursive: true, force: true });
 }
