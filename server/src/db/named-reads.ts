@@ -13,7 +13,7 @@ type Shape = { names: string[]; parsers: Parser[] };
 type Row = Record<string, unknown>;
 type Done = (error: Error | null, result?: { rows: Row[] }) => void;
 
-/** The part of the driver's connection a submitted statement drives (the extended query messages). */
+/** What a submitted statement uses of the driver's connection: the extended query messages. */
 type Connection = {
   parsedStatements: Record<string, string | undefined>;
   submittedNamedStatements: Record<string, string | undefined>;
