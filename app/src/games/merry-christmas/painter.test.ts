@@ -41,14 +41,22 @@ function frames(count: number): World[] {
   return worlds;
 }
 
+/**
+ * The page's own drawing beside a worker host that has its canvas and sprites: both record their calls.
+ */
+function pageAndWorker(size: { width: number; height: number }) {
+  const page = recordingContext({ ...size });
+  const offscreen = { ...size, getContext: () => worker.ctx };
+  const worker = recordingContext(offscreen);
+  const handle = createPainterHost(() => undefined);
+  handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
+  handle({ type: 'sprites', sprites });
+  return { page, offscreen, worker, handle };
+}
+
 describe('createPainterHost', () => {
   it('draws each frame exactly as the page draws it, after a resize too', () => {
-    const page = recordingContext({ width: 0, height: 0 });
-    const offscreen = { width: 0, height: 0, getContext: () => worker.ctx };
-    const worker = recordingContext(offscreen);
-    const handle = createPainterHost(() => undefined);
-    handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
-    handle({ type: 'sprites', sprites });
+    const { page, offscreen, worker, handle } = pageAndWorker({ width: 0, height: 0 });
     const drawn = new DrawnArea();
     frames(40).forEach((world, i) => {
       if (i === 0 || i === 20) {
@@ -66,12 +74,7 @@ describe('createPainterHost', () => {
   });
 
   it('draws a frame with fewer obstacles and tiles than the one before as the page does', () => {
-    const page = recordingContext({ width: 780, height: 940 });
-    const offscreen = { width: 780, height: 940, getContext: () => worker.ctx };
-    const worker = recordingContext(offscreen);
-    const handle = createPainterHost(() => undefined);
-    handle({ type: 'canvas', canvas: offscreen as unknown as OffscreenCanvas });
-    handle({ type: 'sprites', sprites });
+    const { page, worker, handle } = pageAndWorker({ width: 780, height: 940 });
     const [first] = frames(1);
     const crowded: World = {
       ...first,
