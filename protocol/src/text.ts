@@ -21,7 +21,7 @@ export const CODE_UNITS_PER_CHARACTER = 16;
 
 function characters(text: string): string[] {
   const segments = graphemes();
-  if (segments) return Array.from(segments.segment(text), (part) => part.segment);
+  if (segments) return Array.from(segments.segment(text), (piece) => piece.segment);
   return Array.from(text);
 }
 

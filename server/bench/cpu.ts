@@ -48,7 +48,7 @@ export function describeMachine(
   if (!before || !after) return undefined;
   const [user, nice, system, idle, iowait, irq, softirq, steal] = after.map((v, i) => v - before[i]);
   const all = Math.max(user + nice + system + idle + iowait + irq + softirq + steal, 1);
-  const share = (part: number) => `${Math.round((100 * part) / all)} %`;
+  const share = (amount: number) => `${Math.round((100 * amount) / all)} %`;
   return {
     text: `machine (${availableParallelism()} cores): busy ${share(user + nice + system + irq + softirq)}, idle ${share(idle + iowait)}, stolen by the host ${share(steal)}`,
     stolen: steal / all,
