@@ -23,6 +23,9 @@ export default defineConfig({
     manifest: true,
     // The screens' styles are small: one sheet with the page, so a lazily loaded screen never waits on its own.
     cssCodeSplit: false,
+    // Browsers without module preloads (Safari before 17) still load every module, only later; the polyfill
+    // would cost every start its bytes in the first script.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

@@ -42,6 +42,19 @@ module.exports = {
       from: { path: '^app/src/[^/]+/' },
       to: { path: '^app/src/(app-root|route-table|main-pages)\\.tsx?$' },
     },
+    {
+      name: 'first-script-by-file',
+      comment:
+        'The start, the shell, the splash, the welcome and their dialogs make up the first script: they import ' +
+        "shared widgets and the wire's table by file. The build puts every module an index names into the " +
+        'chunk that imports the index, so one such import would load every widget at start.',
+      severity: 'error',
+      from: {
+        path: '^app/src/((main|app-root|route-table)\\.tsx?$|api/|core/navigation/|core/startup|onboarding/(splash|welcome|dialogs)/)',
+        pathNot: '\\.test\\.tsx?$',
+      },
+      to: { path: '^(app/src/core/ui/index|protocol/src/index)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -7,7 +7,7 @@ import {
   endpointNames,
   endpoints,
   type ParamsOf,
-} from '@zentorra/protocol';
+} from '@zentorra/protocol/endpoints';
 import { useMemo } from 'react';
 import { useT } from '../core/localizer';
 import { remoteSettings } from '../core/remote-settings';

@@ -1,7 +1,7 @@
 import { useT } from '../../core/localizer';
 import type { Navigator } from '../../core/navigation';
 import { colors } from '../../core/theme';
-import { DialogFrame } from '../../core/ui';
+import { DialogFrame } from '../../core/ui/dialog-frame';
 import { asset } from '../assets';
 import { dialogText, dialogTitle } from './dialog-text';
 

@@ -1,6 +1,8 @@
 import { useT } from '../../core/localizer';
 import { colors } from '../../core/theme';
-import { DialogFrame, PlainButton, useShowError } from '../../core/ui';
+import { DialogFrame } from '../../core/ui/dialog-frame';
+import { useShowError } from '../../core/ui/error-dialog';
+import { PlainButton } from '../../core/ui/plain-button';
 import { usePlatform } from '../../platform/context';
 import { asset } from '../assets';
 import { dialogText, dialogTitle } from './dialog-text';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
 import { packageInfo } from '../../core/startup';
 import { colors } from '../../core/theme';
-import { useShowError } from '../../core/ui';
+import { useShowError } from '../../core/ui/error-dialog';
 import { usePlatform } from '../../platform/context';
 import { whenIdle } from '../../platform/idle';
 import { AppLogo } from '../app-logo';

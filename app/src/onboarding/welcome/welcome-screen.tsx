@@ -3,7 +3,7 @@ import { useTimeout } from '../../core/hooks';
 import { useT } from '../../core/localizer';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { colors, elevation } from '../../core/theme';
-import { Icon } from '../../core/ui';
+import { Icon } from '../../core/ui/icon';
 import { AppLogo } from '../app-logo';
 
 const SHRINK_MS = 800;
