@@ -12,11 +12,11 @@ import { earlyStartScript } from '../src/platform/dev/early-start.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-// Public files the start-up screens show without a network: the splash logo (both drawings, as the
-// screen's density picks one) and the dialogs' animations.
+// Public files the start-up screens show without a network: the splash logo (its paths, and the picture
+// a browser without SVG pictures would take) and the dialogs' animations.
 const SHELL_PICTURES = [
   'assets/images/image_logo.png',
-  'assets/images/image_logo_300.png',
+  'assets/images/image_logo.svg',
   'assets/images/image_failed.png',
   'assets/animations/image_loading.gif',
   'assets/animations/image_error.gif',

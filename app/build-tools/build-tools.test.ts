@@ -55,6 +55,7 @@ describe('the shell service worker', () => {
     'assets/nunito-sans-latin-400-normal-AkRraKH2.woff2',
     'assets/nunito-sans-latin-400-normal-AkRraKH2.woff',
     'assets/images/image_logo.png',
+    'assets/images/image_logo.svg',
     'assets/images/image_logo_300.png',
     'assets/images/image_binance.png',
     'assets/sequences/run/frame_01.png',
@@ -63,7 +64,7 @@ describe('the shell service worker', () => {
   it('precaches the page, scripts, styles, woff2 fonts, the tables and the start-up pictures only', () => {
     expect(precacheList(files)).toEqual([
       'assets/images/image_logo.png',
-      'assets/images/image_logo_300.png',
+      'assets/images/image_logo.svg',
       'assets/index-AbCd1234.css',
       'assets/index-AbCd1234.js',
       'assets/nunito-sans-latin-400-normal-AkRraKH2.woff2',

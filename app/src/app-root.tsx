@@ -4,7 +4,7 @@ import { LocalizerProvider } from './core/localizer';
 import { NavigatorHost, type RouteTable } from './core/navigation';
 import type { StartResult } from './core/startup';
 import { StartupError } from './core/startup-error';
-import { LOGO, LOGO_SOURCES } from './onboarding/app-logo';
+import { LOGO, LOGO_PATHS } from './onboarding/app-logo';
 import { asset } from './onboarding/assets';
 import { PlatformProvider } from './platform/context';
 import type { Platform } from './platform/ports';
@@ -58,7 +58,7 @@ export interface AppProps {
 function LaunchScreen() {
   return (
     <div className="launch-screen" data-testid="launch-screen">
-      <img src={asset(LOGO)} srcSet={LOGO_SOURCES} sizes="128px" alt="" width={128} height={128} />
+      <img src={asset(LOGO)} srcSet={LOGO_PATHS} alt="" width={128} height={128} />
     </div>
   );
 }

@@ -242,7 +242,9 @@ describe('asset paths in the app', () => {
 
   it('names only pictures that exist: a full path is a file, a cut-off one begins some file', () => {
     const missing = referencedPaths().filter(({ path }) =>
-      /\.(png|gif)$/.test(path) ? !assetFiles.includes(path) : !assetFiles.some((f) => f.startsWith(path)),
+      /\.(png|gif|svg)$/.test(path)
+        ? !assetFiles.includes(path)
+        : !assetFiles.some((f) => f.startsWith(path)),
     );
     expect(missing).toEqual([]);
   });

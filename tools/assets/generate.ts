@@ -1,8 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { allAnimations, allPictures, outputRoot } from './catalogue';
+import { allFiles, outputRoot } from './catalogue';
 import { registerFonts } from './draw';
-import { encodeAnimation, encodePicture } from './encode';
 
 function write(path: string, bytes: Uint8Array): number {
   const file = join(outputRoot, path);
@@ -14,12 +13,8 @@ function write(path: string, bytes: Uint8Array): number {
 registerFonts();
 let total = 0;
 let count = 0;
-for (const p of allPictures()) {
-  total += write(p.path, encodePicture(p));
-  count++;
-}
-for (const a of allAnimations()) {
-  total += write(a.path, encodeAnimation(a));
+for (const f of allFiles()) {
+  total += write(f.path, f.encode());
   count++;
 }
 console.log(`${count} files written to ${outputRoot}: ${(total / 1024).toFixed(0)} KiB`);

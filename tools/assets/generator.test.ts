@@ -1,12 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allAnimations, allPictures, outputRoot } from './catalogue';
+import { allFiles, allPictures, outputRoot } from './catalogue';
 import { registerFonts } from './draw';
-import { encodeAnimation, encodePicture } from './encode';
 
 describe('generator', () => {
-  const drawn = [...allPictures(), ...allAnimations()];
+  const drawn = allFiles();
 
   it('draws each path once and leaves no stray file in the output', () => {
     const paths = drawn.map((d) => d.path);
@@ -19,10 +18,9 @@ describe('generator', () => {
 
   it('reproduces the files on disk byte for byte', { timeout: 120_000 }, () => {
     registerFonts();
-    const stale = drawn.filter((d) => {
-      const bytes = 'frames' in d ? encodeAnimation(d) : encodePicture(d);
-      return !Buffer.from(bytes).equals(readFileSync(join(outputRoot, d.path)));
-    });
+    const stale = drawn.filter(
+      (d) => !Buffer.from(d.encode()).equals(readFileSync(join(outputRoot, d.path))),
+    );
     expect(stale.map((d) => d.path)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { type Ctx, circle, colour, type Picture, roundRect, sparkle, unit } from './draw';
 import { bell, person, play } from './glyphs';
+import type { Drawing } from './svg';
 import { coin, gem } from './treasure';
 
 const icon = (name: string, draw: (ctx: Ctx) => void, size = 120): Picture => ({
@@ -135,6 +136,11 @@ function resultMark(ctx: Ctx): void {
 
 function logo(ctx: Ctx): void {
   unit(ctx, 225, 222, 440, () => logoMark(ctx));
+}
+
+/** The logo as paths: one small file that is sharp at every density, for the first screens. */
+export function iconDrawings(): Drawing[] {
+  return [{ path: 'images/image_logo.svg', width: 450, height: 450, draw: (ctx) => logo(ctx) }];
 }
 
 export function icons(): Picture[] {

@@ -1,20 +1,19 @@
 import type { CSSProperties } from 'react';
 import { asset } from './assets';
 
-/** The logo's drawings: the lighter one serves screens of up to twice the density. */
-export const LOGO = 'assets/images/image_logo.png';
-export const LOGO_SOURCES = `${asset('assets/images/image_logo_300.png')} 300w, ${asset(LOGO)} 450w`;
-
 /**
- * The logo, tagged so that it travels from the splash into the next screen during the fade. `size` is
- * the width it is drawn at, from which the browser picks the drawing.
+ * The logo's picture, and the same drawing as paths: a sixth of the bytes and sharp at any density, so
+ * every browser that draws SVG pictures (all the app runs in) takes it; the picture stays the fallback.
  */
-export function AppLogo({ style, size }: { style: CSSProperties; size: number }) {
+export const LOGO = 'assets/images/image_logo.png';
+export const LOGO_PATHS = asset('assets/images/image_logo.svg');
+
+/** The logo, tagged so that it travels from the splash into the next screen during the fade. */
+export function AppLogo({ style }: { style: CSSProperties }) {
   return (
     <img
       src={asset(LOGO)}
-      srcSet={LOGO_SOURCES}
-      sizes={`${size}px`}
+      srcSet={LOGO_PATHS}
       alt="Zentorra"
       data-shared="app_logo"
       style={{ objectFit: 'contain', ...style }}

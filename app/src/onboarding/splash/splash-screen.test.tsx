@@ -51,6 +51,8 @@ describe('SplashScreen', () => {
     start(null, { user: false });
     const logo = screen.getByRole('img', { name: 'Zentorra' });
     expect(logo).toHaveAttribute('src', expect.stringContaining('assets/images/image_logo.png'));
+    // the same drawing as paths, which every browser the app runs in takes over the picture
+    expect(logo).toHaveAttribute('srcset', expect.stringMatching(/assets\/images\/image_logo\.svg$/));
     expect(logo).toHaveStyle({ width: '128px', height: '128px' });
     // The splash goes on by itself; the test waits for it rather than leaving its update behind.
     expect(await screen.findByText('stub welcome')).toBeInTheDocument();

@@ -90,7 +90,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <AppLogo style={{ width: 128, height: 128 }} size={128} />
+      <AppLogo style={{ width: 128, height: 128 }} />
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function WelcomeScreen() {
           alignItems: 'stretch',
         }}
       >
-        <AppLogo style={{ height: 150, width: '100%' }} size={150} />
+        <AppLogo style={{ height: 150, width: '100%' }} />
         <h1 style={{ ...heading, marginTop: 20, color: colors.text }}>{t('welcome_to')}</h1>
         <p style={{ ...heading, color: colors.accent }}>Zentorra!</p>
         <p style={{ margin: '10px 0 0', fontSize: 16, letterSpacing: 0.5, color: colors.text }}>
