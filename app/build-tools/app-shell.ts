@@ -12,10 +12,9 @@ import { earlyStartScript } from '../src/platform/dev/early-start.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-// Public files the start-up screens show without a network: the splash logo (its paths, and the picture
-// a browser without SVG pictures would take) and the dialogs' animations.
+// Public files the start-up screens show without a network: the splash logo (its paths: every browser
+// with a service worker draws them over the picture) and the dialogs' animations.
 const SHELL_PICTURES = [
-  'assets/images/image_logo.png',
   'assets/images/image_logo.svg',
   'assets/images/image_failed.png',
   'assets/animations/image_loading.gif',

@@ -63,7 +63,6 @@ describe('the shell service worker', () => {
 
   it('precaches the page, scripts, styles, woff2 fonts, the tables and the start-up pictures only', () => {
     expect(precacheList(files)).toEqual([
-      'assets/images/image_logo.png',
       'assets/images/image_logo.svg',
       'assets/index-AbCd1234.css',
       'assets/index-AbCd1234.js',

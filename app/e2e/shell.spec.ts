@@ -44,6 +44,13 @@ test.describe('app shell', () => {
     await expectRoute(page, '/');
     const dialog = page.getByRole('dialog').filter({ hasText: 'Error' });
     await expect(dialog).toContainText('No internet connection');
+    // The splash's logo is drawn from the worker's cache as well.
+    const logo = page.getByRole('img', { name: 'Zentorra' });
+    await expect(logo).toHaveJSProperty('complete', true);
+    expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.currentSrc])).toEqual([
+      450,
+      expect.stringMatching(/image_logo\.svg$/),
+    ]);
 
     await context.setOffline(false);
     await page.reload();

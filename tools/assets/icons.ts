@@ -152,7 +152,7 @@ export function icons(): Picture[] {
       draw: (ctx) => logo(ctx),
       palette: true,
     },
-    // The same logo for screens of up to twice the density (it is drawn 128 to 150 wide), a third lighter.
+    // The logo at 300, for the touch icon of devices that take no SVG there.
     {
       path: 'images/image_logo_300.png',
       width: 300,
