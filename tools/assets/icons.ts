@@ -152,7 +152,7 @@ export function icons(): Picture[] {
       draw: (ctx) => logo(ctx),
       palette: true,
     },
-    // The logo at 300, for the touch icon of devices that take no SVG there.
+    // The logo at 300, for the page's icon and the touch icon.
     {
       path: 'images/image_logo_300.png',
       width: 300,
