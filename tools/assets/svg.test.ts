@@ -1,8 +1,9 @@
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { allDrawings } from './catalogue';
-import { type Ctx, circle, sparkle, unit } from './draw';
+import { type Ctx, circle, unit } from './draw';
 import { encodeDrawing } from './svg';
+import { coin } from './treasure';
 
 const SIZE = 200;
 
@@ -24,14 +25,39 @@ function fromSvg(svg: string, size = SIZE): Uint8ClampedArray {
   return ctx.getImageData(0, 0, size, size).data;
 }
 
-/** Share of pixels whose colour or alpha differ by more than a faint edge's worth (antialiasing aside). */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let off = 0;
-  for (let i = 0; i < a.length; i += 4) {
-    const most = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(a[i + k] - b[i + k])));
-    if (most > 48) off++;
+/** Whether a pixel of `a` has a pixel within a faint edge's worth of it in `b`, at its place or next to it. */
+function matchedNear(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  size: number,
+  x: number,
+  y: number,
+): boolean {
+  const i = (y * size + x) * 4;
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      const [nx, ny] = [x + dx, y + dy];
+      if (nx < 0 || ny < 0 || nx >= size || ny >= size) continue;
+      const j = (ny * size + nx) * 4;
+      if ([0, 1, 2, 3].every((k) => Math.abs(a[i + k] - b[j + k]) <= 48)) return true;
+    }
   }
-  return off / (a.length / 4);
+  return false;
+}
+
+/**
+ * Share of pixels, of either picture, with no close match in the other one at their place or beside it:
+ * two renderers smooth an edge differently (most where two edges run within a pixel), a shape drawn
+ * elsewhere or not at all is missed across its whole area.
+ */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, size = SIZE): number {
+  let off = 0;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (!matchedNear(a, b, size, x, y) || !matchedNear(b, a, size, x, y)) off++;
+    }
+  }
+  return off / (size * size);
 }
 
 /** Share of pixels the drawing covers at all, so a test cannot pass on two empty pictures. */
@@ -79,30 +105,9 @@ const shapes: Array<[string, (ctx: Ctx) => void]> = [
     },
   ],
   [
-    'curves, a hole by the even-odd rule, a turned rectangle',
+    'the coin turned and scaled: curves, a hole by the even-odd rule, a stroke, a rectangle',
     (ctx) => {
-      unit(
-        ctx,
-        100,
-        100,
-        180,
-        () => {
-          ctx.fillStyle = '#C98A0C';
-          ctx.beginPath();
-          ctx.moveTo(-16, -26);
-          ctx.lineTo(2, -26);
-          ctx.bezierCurveTo(34, -26, 34, 26, 2, 26);
-          ctx.lineTo(-16, 26);
-          ctx.closePath();
-          ctx.moveTo(-5, -15);
-          ctx.lineTo(-5, 15);
-          ctx.bezierCurveTo(20, 15, 20, -15, 2, -15);
-          ctx.closePath();
-          ctx.fill('evenodd');
-          sparkle(ctx, 30, 30, 12, '#7B5CF0');
-        },
-        0.4,
-      );
+      unit(ctx, 100, 100, 150, () => coin(ctx), 0.4);
       // a ring: both circles run the same way, so only the even-odd rule leaves the hole
       ctx.fillStyle = '#0A4FB8';
       ctx.beginPath();
@@ -131,7 +136,9 @@ describe('vector drawings', () => {
   it('the logo file matches the canvas drawing of the logo', () => {
     const [logo] = allDrawings();
     const svg = encodeDrawing(logo);
-    expect(differing(painted(logo.draw, logo.width), fromSvg(svg, logo.width))).toBeLessThan(0.002);
+    expect(differing(painted(logo.draw, logo.width), fromSvg(svg, logo.width), logo.width)).toBeLessThan(
+      0.002,
+    );
     // and it stays the small file it is for
     expect(svg.length).toBeLessThan(4000);
   });
