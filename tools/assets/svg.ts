@@ -1,12 +1,7 @@
-import type { Ctx } from './draw';
+import type { Ctx, Picture } from './draw';
 
-/** A vector picture: the same drawing calls as a still picture, written out as SVG paths. */
-export interface Drawing {
-  path: string;
-  width: number;
-  height: number;
-  draw(ctx: Ctx): void;
-}
+/** A vector picture: a still picture's drawing calls, written out as SVG paths (no palette to pick). */
+export type Drawing = Omit<Picture, 'palette'>;
 
 /** Canvas order: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 type Matrix = [number, number, number, number, number, number];
