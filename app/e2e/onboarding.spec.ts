@@ -26,6 +26,50 @@ test.describe('onboarding', () => {
     expect(seen).toEqual(['/', '/home']);
   });
 
+  test("a known user's start asks for the home page's fonts while the check is on its way, each once", async ({
+    page,
+  }) => {
+    await signInNewUser(page);
+    await expect(page.getByTestId('home-content')).toBeVisible();
+
+    // The check's answer comes late, as it does on a slow network.
+    let checkAnswered = Number.POSITIVE_INFINITY;
+    await page.route('**/api/SignIn.php', async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await request.continue();
+      checkAnswered = Date.now();
+    });
+    const fonts: { url: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (/\.woff2?$/.test(new URL(request.url()).pathname))
+        fonts.push({ url: request.url(), at: Date.now() });
+    });
+    await page.reload();
+    await expectRoute(page, '/home');
+    await expect(page.getByTestId('home-content')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+
+    const names = fonts.map((font) =>
+      new URL(font.url).pathname
+        .split('/')
+        .pop()
+        ?.replace(/-[\w-]{8}\./, '.'),
+    );
+    expect(names.sort()).toEqual([
+      'manrope-latin-600-normal.woff2',
+      'nunito-sans-latin-400-normal.woff2',
+      'nunito-sans-latin-600-normal.woff2',
+    ]);
+    for (const font of fonts) expect(font.at, font.url).toBeLessThan(checkAnswered);
+    expect(
+      await page.evaluate(() =>
+        ['400 16px "Nunito Sans"', '600 16px "Nunito Sans"', '600 16px Manrope'].map((face) =>
+          document.fonts.check(face),
+        ),
+      ),
+    ).toEqual([true, true, true]);
+  });
+
   test('the country search narrows the list and back keeps the chosen country', async ({ page }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: /google/i }).tap();
