@@ -75,7 +75,10 @@ describe('MainScreen', () => {
       act(() => platform.documents.emit('APP_CONFIG', String(TEST_USER_ID), { exists, data }));
     const badge = () => screen.queryByTestId('badge');
 
-    expect(platform.documents.listenerCount('APP_CONFIG', String(TEST_USER_ID))).toBe(1);
+    // Followed once the main screen has been drawn.
+    await vi.waitFor(() =>
+      expect(platform.documents.listenerCount('APP_CONFIG', String(TEST_USER_ID))).toBe(1),
+    );
     expect(badge()).toBeNull();
     for (const [count, text] of [
       [1, '1'],

@@ -5,6 +5,7 @@ import { remoteSettings } from '../../core/remote-settings';
 import { session, subscribeCounter } from '../../core/session';
 import { colors } from '../../core/theme';
 import { usePlatform } from '../../platform/context';
+import { afterNextPaint } from '../../platform/idle';
 import { BottomBar } from './bottom-bar';
 import { NotificationBadge } from './notification-badge';
 import { StartDialog } from './start-dialog';
@@ -38,7 +39,17 @@ export function MainScreen({ pages }: { pages: MainPages }) {
   const startShown = useRef(false);
 
   const userId = session.user().userId;
-  useEffect(() => subscribeCounter(documents, userId, setUnread), [documents, userId]);
+  // Followed once the main screen is drawn: setting up the stream does not hold up its first frame.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      unsubscribe = subscribeCounter(documents, userId, setUnread);
+    });
+    return () => {
+      cancel();
+      unsubscribe?.();
+    };
+  }, [documents, userId]);
 
   useAfterFirstFrame(() => {
     if (remoteSettings.START_DIALOG) setStartPending(true);
