@@ -1,7 +1,8 @@
-// The app shell's service worker. The build puts VERSION and PRECACHE (paths relative to the scope) above
-// this text. It serves the precached shell from its cache, so a returning visit and a start without a
-// network both open the app; it never answers an API or service call: those always go to the network.
-/* global VERSION, PRECACHE */
+// The app shell's service worker. The build puts VERSION, PRECACHE (paths relative to the scope) and
+// NEXT_START (where the page keeps its start's calls) above this text. It serves the precached shell from
+// its cache, so a returning visit and a start without a network both open the app; it never answers an API
+// or service call from a cache: those always go to the network.
+/* global VERSION, PRECACHE, NEXT_START */
 const PREFIX = 'zentorra-shell-';
 const CACHE = PREFIX + VERSION;
 const scope = new URL(self.registration.scope);
@@ -31,6 +32,67 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// A returning user's start: the calls the page's head script made at the last start (the sign-in check,
+// the home page) are sent again as the page is asked for, a tenth of a second before the page's head could
+// send them. A call of the page that is the very same request (method, address, body, request key and
+// token) takes that answer, once and while it is young; any other goes to the network as always.
+const NEXT_START_KEPT = new URL(NEXT_START.file, scope).href;
+const EARLY_MAX_AGE_MS = 10_000;
+/** Calls sent ahead, by address: what was sent, when, and the answer on its way. */
+const sentAhead = new Map();
+
+async function sendAhead() {
+  const now = Date.now();
+  for (const [url, calls] of sentAhead) {
+    const young = calls.filter((call) => now - call.at <= EARLY_MAX_AGE_MS);
+    if (young.length > 0) sentAhead.set(url, young);
+    else sentAhead.delete(url);
+  }
+  const kept = await (await caches.open(NEXT_START.cache)).match(NEXT_START_KEPT);
+  if (!kept) return;
+  const { expires, calls } = await kept.json();
+  if (typeof expires !== 'number' || expires <= now || !Array.isArray(calls)) return;
+  for (const call of calls) {
+    const { method, url, headers, body } = call ?? {};
+    if ((method !== 'GET' && method !== 'POST') || typeof url !== 'string' || typeof body !== 'string')
+      continue;
+    // Only this server's own calls, with the headers the page sent them with.
+    if (new URL(url).origin !== scope.origin || typeof headers !== 'object' || headers === null) continue;
+    const response = fetch(url, method === 'GET' ? { method, headers } : { method, headers, body });
+    response.catch(() => {});
+    const auth = new Headers(headers);
+    const entry = {
+      method,
+      body,
+      key: auth.get('request_key'),
+      token: auth.get('authorization'),
+      at: now,
+      response,
+    };
+    sentAhead.set(url, [...(sentAhead.get(url) ?? []), entry]);
+  }
+}
+
+async function answerFromAhead(request) {
+  const body = request.method === 'GET' ? '' : await request.clone().text();
+  // Too old to be this start's: dropped, so later calls to the address no longer pass through here.
+  const now = Date.now();
+  const calls = (sentAhead.get(request.url) ?? []).filter((call) => now - call.at <= EARLY_MAX_AGE_MS);
+  const index = calls.findIndex(
+    (call) =>
+      call.method === request.method &&
+      call.body === body &&
+      call.key === request.headers.get('request_key') &&
+      call.token === request.headers.get('authorization'),
+  );
+  const [call] = index < 0 ? [] : calls.splice(index, 1);
+  if (calls.length > 0) sentAhead.set(request.url, calls);
+  else sentAhead.delete(request.url);
+  if (!call) return fetch(request);
+  // A call sent ahead that failed is sent again as the page's own.
+  return call.response.catch(() => fetch(request));
+}
+
 async function fromCache(request, url) {
   const own = await caches.open(CACHE);
   const hit = (await own.match(url)) ?? (HASHED.test(url) ? await caches.match(url) : undefined);
@@ -39,6 +101,10 @@ async function fromCache(request, url) {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
+  if (sentAhead.has(request.url)) {
+    event.respondWith(answerFromAhead(request));
+    return;
+  }
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
@@ -47,6 +113,7 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Only the app's own page; other pages on this origin (the web games) load from the network.
     if (url.pathname === scope.pathname || url.href.split('?')[0] === INDEX) {
+      event.waitUntil(sendAhead().catch(() => {}));
       event.respondWith(fromCache(request, INDEX));
     }
     return;

@@ -223,6 +223,35 @@ async function largestPaint(page, seen = () => {}) {
   return at;
 }
 
+/**
+ * Puts the page's service workers under the same network throttle: the page's own throttle does not
+ * reach the requests a worker makes (on a phone both share one network). Attached through the browser's
+ * session, as a worker is a target of its own.
+ */
+async function throttleServiceWorkers(browser, origin) {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  let id = 0;
+  for (const target of targetInfos) {
+    if (target.type !== 'service_worker' || !target.url.startsWith(origin)) continue;
+    const { sessionId } = await session.send('Target.attachToTarget', {
+      targetId: target.targetId,
+      flatten: false,
+    });
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', { offline: false, ...THROTTLE }],
+    ]) {
+      id += 1;
+      await session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    }
+  }
+  return session;
+}
+
 /** Waits (a while at most) until a service worker of the page, if it installs one, has taken over. */
 async function shellInstalled(page) {
   await page.evaluate(async () => {
@@ -299,6 +328,7 @@ async function main() {
       note('returning bytes', bytes());
       await lastByteAt(page);
       await shellInstalled(page);
+      const workers = await throttleServiceWorkers(browser, app);
       note('repeat visit', await timeTo(page, `${app}/`, HOME));
       // The first tap comes as soon as the Gems card takes taps (the tap waits for the splash's fade to
       // end); the later one once everything has settled.
@@ -312,6 +342,7 @@ async function main() {
         await page.locator('[data-route="/exchange"]').waitFor({ state: 'detached' });
         await page.waitForTimeout(2500);
       }
+      await workers.detach();
       await context.close();
     }
     const last = (name) => figures[name][figures[name].length - 1].toFixed(0);

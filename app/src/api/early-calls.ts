@@ -5,6 +5,30 @@
 
 /** Where the page's head script leaves the calls it started. */
 export const EARLY_CALLS_SLOT = '__zentorraEarlyCalls';
+/**
+ * Where the page's head script leaves its start's calls (method, address, headers, body) for the service
+ * worker, which sends them at the next start as soon as the page is asked for: about a tenth of a second
+ * before the page's head could. The page's own call then takes that answer only when it is the very same
+ * request (see the worker).
+ */
+export const NEXT_START_CACHE = 'zentorra-next-start';
+export const NEXT_START_FILE = 'next-start-calls.json';
+
+/** Forgets the calls kept for the next start: a new user or a renewed token makes them another start's. */
+export function forgetNextStartCalls(): void {
+  try {
+    const storage = (globalThis as { caches?: CacheStorage }).caches;
+    if (!storage || !globalThis.location) return;
+    const file = new URL(NEXT_START_FILE, globalThis.document?.baseURI ?? globalThis.location.href).href;
+    storage
+      .open(NEXT_START_CACHE)
+      .then((cache) => cache.delete(file))
+      .catch(() => {});
+  } catch {
+    // Nothing kept, or no storage for it: the next start sends its calls from the page as before.
+  }
+}
+
 /** The account the last successful sign-in named, for the next start's early home page. */
 export const START_ACCOUNT_KEY = 'zentorra.start.account';
 /** An early answer started longer ago than this is not used; the call then goes to the network. */

@@ -1,5 +1,7 @@
 // Sign-in through the local stand-in. The signed-in user is kept on the device, as the real auth
 // service keeps it, so a restart finds the same user.
+
+import { forgetNextStartCalls } from '../../api/early-calls';
 import type { Auth, AuthUser, GoogleAccount } from '../ports';
 import { EXPIRY_MARGIN_MS, USER_KEY } from './auth-keys';
 import { deviceStore, devJson } from './http';
@@ -82,6 +84,7 @@ export class DevAuth implements Auth {
     if (!user) return null;
     this.pending.delete(account.idToken);
     deviceStore.set(USER_KEY, JSON.stringify(user));
+    forgetNextStartCalls();
     return publicUser(user);
   }
 
@@ -95,6 +98,7 @@ export class DevAuth implements Auth {
       const answer = await devJson('/dev/auth/refresh', { method: 'POST', body: { uid: user.uid } });
       if (typeof answer.idToken !== 'string' || answer.idToken === '') return user.idToken;
       deviceStore.set(USER_KEY, JSON.stringify({ ...user, idToken: answer.idToken }));
+      forgetNextStartCalls();
       return answer.idToken;
     } catch {
       // The backend decides whether the old token still serves.
