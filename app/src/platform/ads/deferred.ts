@@ -2,29 +2,20 @@
 // Android shell's SDKs) fetched when the app first uses an ad.
 import type { AdNetworks, AppLovinRewardedListener } from '../ad-networks';
 import { deferAdapter } from '../deferred-adapter';
-import { afterNextPaint } from '../idle';
 import type { DebugLog } from '../ports';
 import { listenForBackFirst } from './back-capture';
-
-// The first use comes as the first screen with an ad is built: its code is asked for once that screen is
-// drawn, not in the same turn.
-const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 export function createDeferredSimulatedAdNetworks(log: DebugLog): AdNetworks {
   // Here rather than when the code comes: the navigator must hear the back action after a test ad does.
   listenForBackFirst();
   return deferredAdNetworks(log, () =>
-    nextPaint()
-      .then(() => import('./simulated'))
-      .then((module) => module.createSimulatedAdNetworks(log)),
+    import('./simulated').then((module) => module.createSimulatedAdNetworks(log)),
   );
 }
 
 export function createDeferredNativeAdNetworks(log: DebugLog): AdNetworks {
   return deferredAdNetworks(log, () =>
-    nextPaint()
-      .then(() => import('./native'))
-      .then((module) => module.createNativeAdNetworks(log)),
+    import('./native').then((module) => module.createNativeAdNetworks(log)),
   );
 }
 
