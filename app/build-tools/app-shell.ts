@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { NEXT_START_CACHE, NEXT_START_FILE } from '../src/api/early-calls.ts';
+import { EARLY_CALL_MAX_AGE_MS, NEXT_START_CACHE, NEXT_START_FILE } from '../src/api/early-calls.ts';
 import { earlyRemoteConfigScript } from '../src/platform/dev/early-remote-config.ts';
 import { earlyStartScript } from '../src/platform/dev/early-start.ts';
 
@@ -50,7 +50,7 @@ export function serviceWorkerSource(root: string, template: string): string {
   const hash = createHash('sha256');
   for (const path of list) hash.update(path).update(readFileSync(join(root, path)));
   const version = hash.digest('hex').slice(0, 16);
-  const nextStart = { cache: NEXT_START_CACHE, file: NEXT_START_FILE };
+  const nextStart = { cache: NEXT_START_CACHE, file: NEXT_START_FILE, maxAgeMs: EARLY_CALL_MAX_AGE_MS };
   return `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(list)};\nconst NEXT_START = ${JSON.stringify(nextStart)};\n${template}`;
 }
 

@@ -37,14 +37,13 @@ self.addEventListener('activate', (event) => {
 // send them. A call of the page that is the very same request (method, address, body, request key and
 // token) takes that answer, once and while it is young; any other goes to the network as always.
 const NEXT_START_KEPT = new URL(NEXT_START.file, scope).href;
-const EARLY_MAX_AGE_MS = 10_000;
 /** Calls sent ahead, by address: what was sent, when, and the answer on its way. */
 const sentAhead = new Map();
 
 async function sendAhead() {
   const now = Date.now();
   for (const [url, calls] of sentAhead) {
-    const young = calls.filter((call) => now - call.at <= EARLY_MAX_AGE_MS);
+    const young = calls.filter((call) => now - call.at <= NEXT_START.maxAgeMs);
     if (young.length > 0) sentAhead.set(url, young);
     else sentAhead.delete(url);
   }
@@ -77,7 +76,7 @@ async function answerFromAhead(request) {
   const body = request.method === 'GET' ? '' : await request.clone().text();
   // Too old to be this start's: dropped, so later calls to the address no longer pass through here.
   const now = Date.now();
-  const calls = (sentAhead.get(request.url) ?? []).filter((call) => now - call.at <= EARLY_MAX_AGE_MS);
+  const calls = (sentAhead.get(request.url) ?? []).filter((call) => now - call.at <= NEXT_START.maxAgeMs);
   const index = calls.findIndex(
     (call) =>
       call.method === request.method &&

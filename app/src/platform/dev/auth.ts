@@ -1,6 +1,5 @@
 // Sign-in through the local stand-in. The signed-in user is kept on the device, as the real auth
 // service keeps it, so a restart finds the same user.
-
 import { forgetNextStartCalls } from '../../api/early-calls';
 import type { Auth, AuthUser, GoogleAccount } from '../ports';
 import { EXPIRY_MARGIN_MS, USER_KEY } from './auth-keys';
