@@ -1,12 +1,12 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { takePrefetched, useApi } from '../../api';
 import { useBuild, useRequest } from '../../core/hooks';
-import { useWhenIdle } from '../../core/idle';
 import { useNavigator } from '../../core/navigation';
 import { session } from '../../core/session';
 import { colors } from '../../core/theme';
 import { ErrorPanel } from '../../core/ui';
 import { BAR_SPACE } from '../../core/ui/main-bar';
+import { afterNextPaint } from '../../platform/idle';
 import { AddReferenceDialog } from './add-reference-dialog';
 import { HomeContent } from './home-content';
 import { HomePlaceholder } from './home-placeholder';
@@ -32,8 +32,14 @@ export function HomeTab() {
     rebuild,
   );
 
-  // The screens a tap away from here load while the page is idle, so the first tap waits no longer than later ones.
-  useWhenIdle(() => navigator.preload('/exchange'), data?.response === true);
+  // The screens a tap away from here load once the page is drawn, so the first tap waits no longer than later
+  // ones. Not in a lull: the start's own work after the first frame (the balances counting up, the ad
+  // networks) can leave none before the user's first tap.
+  const loaded = data?.response === true;
+  useEffect(
+    () => (loaded ? afterNextPaint(() => void navigator.preload('/exchange')) : undefined),
+    [loaded, navigator],
+  );
 
   const openExchange = async () => {
     await navigator.push('/exchange');
