@@ -40,13 +40,17 @@ const NEXT_START_KEPT = new URL(NEXT_START.file, scope).href;
 /** Calls sent ahead, by address: what was sent, when, and the answer on its way. */
 const sentAhead = new Map();
 
+/** The calls held for an address that are young enough to be this start's; older ones are dropped. */
+function youngCalls(url, now) {
+  const calls = (sentAhead.get(url) ?? []).filter((call) => now - call.at <= NEXT_START.maxAgeMs);
+  if (calls.length > 0) sentAhead.set(url, calls);
+  else sentAhead.delete(url);
+  return calls;
+}
+
 async function sendAhead() {
   const now = Date.now();
-  for (const [url, calls] of sentAhead) {
-    const young = calls.filter((call) => now - call.at <= NEXT_START.maxAgeMs);
-    if (young.length > 0) sentAhead.set(url, young);
-    else sentAhead.delete(url);
-  }
+  for (const url of [...sentAhead.keys()]) youngCalls(url, now);
   const kept = await (await caches.open(NEXT_START.cache)).match(NEXT_START_KEPT);
   if (!kept) return;
   const { expires, calls } = await kept.json();
@@ -74,9 +78,8 @@ async function sendAhead() {
 
 async function answerFromAhead(request) {
   const body = request.method === 'GET' ? '' : await request.clone().text();
-  // Too old to be this start's: dropped, so later calls to the address no longer pass through here.
-  const now = Date.now();
-  const calls = (sentAhead.get(request.url) ?? []).filter((call) => now - call.at <= NEXT_START.maxAgeMs);
+  // Older ones are dropped, so later calls to the address no longer pass through here.
+  const calls = youngCalls(request.url, Date.now());
   const index = calls.findIndex(
     (call) =>
       call.method === request.method &&
@@ -84,10 +87,9 @@ async function answerFromAhead(request) {
       call.key === request.headers.get('request_key') &&
       call.token === request.headers.get('authorization'),
   );
-  const [call] = index < 0 ? [] : calls.splice(index, 1);
-  if (calls.length > 0) sentAhead.set(request.url, calls);
-  else sentAhead.delete(request.url);
-  if (!call) return fetch(request);
+  if (index < 0) return fetch(request);
+  const [call] = calls.splice(index, 1);
+  if (calls.length === 0) sentAhead.delete(request.url);
   // A call sent ahead that failed is sent again as the page's own.
   return call.response.catch(() => fetch(request));
 }

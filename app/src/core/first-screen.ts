@@ -8,7 +8,7 @@
 import { fonts } from './theme';
 
 /** The faces the home page draws: its texts and its balances. */
-export const MAIN_SCREEN_FACES: readonly string[] = [
+const MAIN_SCREEN_FACES: readonly string[] = [
   `400 16px ${fonts.text}`,
   `600 16px ${fonts.text}`,
   `600 16px ${fonts.amount}`,
