@@ -13,7 +13,8 @@
 // each gets half the clients and half the threads, and the one-instance figure they are divided by is
 // measured beside them under the very same load (all clients, all threads, on one instance). The bare
 // route spread the same way is the control: near 2× it shows that the load generator is not what caps
-// the line; what it reaches is what this machine allows.
+// the line; what it reaches is what this machine allows. "GetHome, scale load" divides the two one-instance
+// lines of that load (GetHome by the bare route).
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,6 +113,8 @@ type Ratios = {
   statics: number[];
   twoInstances: number[];
   bareTwoInstances: number[];
+  /** GetHome ÷ the bare route on one instance under the two-instance lines' load. */
+  homeScaleLoad: number[];
   /** Per round, the share of the machine's CPU time its host took (Linux only). */
   stolen: number[];
 };
@@ -193,6 +196,7 @@ async function benchEngine(
       statics: [],
       twoInstances: [],
       bareTwoInstances: [],
+      homeScaleLoad: [],
       stolen: [],
     };
     for (let round = 1; round <= rounds; round++) {
@@ -237,6 +241,7 @@ async function benchEngine(
           ),
         );
         ratios.bareTwoInstances.push(bareBoth / bareOne);
+        ratios.homeScaleLoad.push(homeOne / bareOne);
       }
       const machine = describeMachine(machineBefore, machineTimes());
       if (machine) {
@@ -290,7 +295,12 @@ for (const [engine, ratios] of results) {
   if (ratios.twoInstances.length > 0) {
     line(engine, 'GetHome, 2 instances', ratios.twoInstances, 'one instance', target?.twoInstances);
     line(engine, 'bare, 2 instances', ratios.bareTwoInstances, 'one instance (control)');
-    console.log(`${''.padEnd(10)} (both under ${describe(scaleLoad)} in all)`);
+    // The first GetHome line's few clients each wait for their answer, on PostgreSQL mostly for the
+    // database's round trip: it follows how soon this machine wakes a waiting process (host steal slows
+    // it). Under the load of the two-instance lines one instance is kept busy, and the same ratio tells
+    // what it can serve.
+    line(engine, 'GetHome, scale load', ratios.homeScaleLoad, 'the bare route (1 instance)');
+    console.log(`${''.padEnd(10)} (these three under ${describe(scaleLoad)} in all)`);
   }
   // Static files do not touch the database: one target whatever the engine.
   line(engine, 'static file', ratios.statics, 'GetHome', 1);
