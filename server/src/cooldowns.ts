@@ -3,7 +3,7 @@ import { batchedLookup, oneOfKeys } from './db/batched';
 import { isPostgres } from './db/engine';
 import { preparedQuery } from './db/prepared';
 import type { CooldownKind, Database } from './db/schema';
-import { addHours, formatTime, HOUR_MS, parseTime } from './time';
+import { addHours, formatTime, HOUR_MS, parseTime, parseTimeMs } from './time';
 
 type Reader = Kysely<Database> | Transaction<Database>;
 
@@ -49,7 +49,7 @@ const neverUsed = new Map<number, Map<string, string>>();
 /** Milliseconds left of a cooldown; 0 or less when it is over. Cooldown ends at last + reset hours. */
 export function remainingMs(lastAt: string | undefined, resetHours: number, now: Date): number {
   if (lastAt === undefined) return 0;
-  return parseTime(lastAt).getTime() + resetHours * HOUR_MS - now.getTime();
+  return parseTimeMs(lastAt) + resetHours * HOUR_MS - now.getTime();
 }
 
 /** '2 h 5 min', '12 min', '40 s' */

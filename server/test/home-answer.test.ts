@@ -1,20 +1,22 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Economy, economyDefaults } from '../src/economy';
-import { type HomeRow, homeAnswer, homeAnswerSchema } from '../src/endpoints/home-answer';
+import { actionAnswerSchema, type HomeRow, homeAnswer, homeAnswerSchema } from '../src/endpoints/home-answer';
 
-// GetHome's answers are written from a schema; the app must get the very text JSON.stringify would give.
+// GetHome's and the collects' answers are written from a schema; the app must get the very text
+// JSON.stringify would give.
 const app = Fastify();
 let next: unknown;
 beforeAll(async () => {
   app.get('/answer', { schema: { response: { 200: homeAnswerSchema } } }, async () => next);
+  app.get('/action', { schema: { response: { 200: actionAnswerSchema } } }, async () => next);
   await app.ready();
 });
 afterAll(() => app.close());
 
-async function written(answer: unknown): Promise<string> {
+async function written(answer: unknown, url = '/answer'): Promise<string> {
   next = answer;
-  const response = await app.inject({ method: 'GET', url: '/answer' });
+  const response = await app.inject({ method: 'GET', url });
   expect(response.statusCode).toBe(200);
   return response.body;
 }
@@ -74,5 +76,18 @@ describe('the written GetHome answer', () => {
   it('writes a refusal as it is', async () => {
     const refusal = { response: false, error: 'This account does not exist' };
     expect(await written(refusal)).toBe(JSON.stringify(refusal));
+  });
+});
+
+describe('the written collect answer', () => {
+  it.each([
+    ['a collection', { response: true, message: 'You collected 50 Gems' }],
+    [
+      'a running cooldown',
+      { response: false, error: 'This reward is not ready yet. Please come back in 3 h 0 min.' },
+    ],
+    ['a text that needs escapes', { response: false, error: 'a"b\\c\n\u2028😀\u0007' }],
+  ] as const)('is the JSON of %s', async (_name, answer) => {
+    expect(await written(answer, '/action')).toBe(JSON.stringify(answer));
   });
 });

@@ -97,3 +97,12 @@ export const homeAnswerSchema: AnswerSchema = {
   type: 'object',
   properties: Object.fromEntries(Object.entries(members).map(([name, type]) => [name, { type }])),
 };
+
+/**
+ * A collect's answer ({ response, message } or a refusal's { response, error }), written from a schema as
+ * the page is.
+ */
+export const actionAnswerSchema: AnswerSchema = {
+  type: 'object',
+  properties: { response: { type: 'boolean' }, message: { type: 'string' }, error: { type: 'string' } },
+};

@@ -10,7 +10,7 @@ import { credit, type Trx } from '../ledger';
 import { payReferrer } from '../referral';
 import { formatDay, formatTime } from '../time';
 import { type EndpointContext, refusal, refuse } from './context';
-import { type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
+import { actionAnswerSchema, type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
 
 // One statement for the whole page: the balances, the four cooldowns and the network figures.
 function homeColumns(eb: ExpressionBuilder<Database, 'users'>, today: string) {
@@ -158,18 +158,27 @@ export function register(ctx: EndpointContext): void {
       return { response: true, message: `You collected ${e.timerRewardUser} Gems` };
     };
 
+    const decide = (e: Economy, userId: number, now: Date, left: number) =>
+      left > 0 ? refusal(notReady(left)) : grant(e, userId, now);
+
+    // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
+    // No function is made per call: the server's loader names each one it makes, which costs more here
+    // than the refusal itself.
     const collect = (e: Economy, userId: number): ActionResult | Promise<ActionResult> => {
       const now = clock.now();
-      // Most calls while the cooldown runs end on this read, without a transaction (on SQLite at once).
-      const decide = (left: number): ActionResult | Promise<ActionResult> =>
-        left > 0 ? refusal(notReady(left)) : grant(e, userId, now);
       const left = cooldownLeft(db, userId, kind, e.timerResetHours, now);
-      return typeof left === 'number' ? decide(left) : left.then(decide);
+      return typeof left === 'number'
+        ? decide(e, userId, now, left)
+        : left.then((ms) => decide(e, userId, now, ms));
     };
 
-    ctx.handle(name, ({ userId }) => {
-      const e = cachedEconomy(db);
-      return e ? collect(e, userId) : ctx.economy().then((economy) => collect(economy, userId));
-    });
+    ctx.handle(
+      name,
+      ({ userId }) => {
+        const e = cachedEconomy(db);
+        return e ? collect(e, userId) : ctx.economy().then((economy) => collect(economy, userId));
+      },
+      { answer: actionAnswerSchema },
+    );
   }
 }
