@@ -22,6 +22,13 @@ describe('malformed input is a 400 with a reason, never a crash', () => {
     ['an empty number', 'collectTimerReward', { userId: '' }, /whole number/],
     ['a number out of range', 'getHome', { userId: '0' }, /at least 1/],
     ['an over-long text', 'addReference', { userId: 1, referenceCode: 'X'.repeat(21) }, /longer than 20/],
+    [
+      'a null character in a text',
+      'addReference',
+      { userId: 1, referenceCode: 'AB\u0000CD' },
+      /null character/,
+    ],
+    ['a text of a null character', 'addReference', { userId: 1, referenceCode: '\u0000' }, /null character/],
   ] as const)('%s', async (_name, endpoint, params, error) => {
     const { status, body } = await t.call(endpoint, { ...params }, { token: user.token });
     expect(status).toBe(400);

@@ -139,6 +139,10 @@ function readParams(params: readonly ParamSpec[], source: unknown): Params {
       if (param.maxLength !== undefined && !fitsLength(raw, param.maxLength)) {
         throw new RequestFailure(400, `Parameter ${param.name} is longer than ${param.maxLength} characters`);
       }
+      // No text here holds one, and PostgreSQL cannot store it: refused alike on both engines.
+      if (raw.includes('\u0000')) {
+        throw new RequestFailure(400, `Parameter ${param.name} must not contain a null character`);
+      }
       out[param.name] = raw;
     }
   }
