@@ -23,7 +23,16 @@ async function call(url: string) {
 const rows = () =>
   t.db
     .selectFrom('callback_log')
-    .select(['provider', 'transaction_id', 'user_id', 'value', 'verdict', 'reason', 'source_address', 'query'])
+    .select([
+      'provider',
+      'transaction_id',
+      'user_id',
+      'value',
+      'verdict',
+      'reason',
+      'source_address',
+      'query',
+    ])
     .orderBy('id')
     .execute();
 

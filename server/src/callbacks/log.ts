@@ -45,7 +45,7 @@ export function maskQuery(rawUrl: string): string {
 const MAX_TEXT = 200;
 const MAX_QUERY = 2000;
 const cut = (text: string | null | undefined, max: number) =>
-  text === null || text === undefined ? null : text.replace(/\u0000/g, '').slice(0, max);
+  text === null || text === undefined ? null : text.replaceAll('\0', '').slice(0, max);
 
 /** Writes one callback's row. A failure to log never changes the provider's answer: it is reported. */
 export async function logCallback(
