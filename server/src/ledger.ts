@@ -92,8 +92,7 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
     .select(['provider', 'transaction_id', 'owed'])
     .where('user_id', '=', userId)
     .where('owed', '>', 0)
-    .orderBy('created_at')
-    .orderBy('transaction_id')
+    .orderBy('arrival')
     .execute();
   let settled = 0;
   for (const reversal of owed) {

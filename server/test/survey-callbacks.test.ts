@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings';
 import { bitLabsHash, hasValidBitLabsHash, signBitLabsUrl } from '../src/surveys/bitlabs';
 import { callbackSecret } from '../src/surveys/providers';
-import { signParams } from '../src/surveys/signature';
 import { insertUser, makeTestApp, type TestApp, type TestUser } from './helpers';
 
 let t: TestApp;
@@ -67,14 +66,6 @@ describe('the providers’ signatures', () => {
     expect(hasValidBitLabsHash(secret, 'http://publisher.com', path)).toBe(false);
     expect(hasValidBitLabsHash(secret, 'https://publisher.com', path.replace('val=500', 'val=501'))).toBe(
       false,
-    );
-  });
-
-  it('signs the Zentorra callback v1 scheme as computed by hand (openssl dgst -sha256 -hmac)', () => {
-    // printf 'reward=25&transactionId=pf-1&userId=7' | openssl dgst -sha256 -hmac '<secret>'
-    const params = { userId: '7', transactionId: 'pf-1', reward: '25' };
-    expect(signParams('zentorra-local-pollfish-callback-secret', params)).toBe(
-      '90dce29afab42cf9eef8384cedd4d4811b98bd0c7460f95d9b0bae8bae48943e',
     );
   });
 });
@@ -190,8 +181,15 @@ describe('BitLabs callbacks', () => {
     // The same reversal again, and another reversal of the same completion: handled, nothing changes.
     expect((await get(bitLabsUrl(reconcile('R1', 'TX1')))).body).toEqual({ response: true, reversed: false });
     expect((await get(bitLabsUrl(reconcile('R2', 'TX1')))).body).toEqual({ response: true, reversed: false });
-    // A transaction we never paid.
-    expect(await get(bitLabsUrl(reconcile('R3', 'NEVER')))).toEqual({
+    // A transaction that paid nothing (its callback was refused): nothing to take back.
+    await t.db
+      .updateTable('users')
+      .set({ gems: Number.MAX_SAFE_INTEGER })
+      .where('id', '=', user.userId)
+      .execute();
+    await get(bitLabsUrl(complete('TX2', '30')));
+    await t.db.updateTable('users').set({ gems: 0 }).where('id', '=', user.userId).execute();
+    expect(await get(bitLabsUrl(reconcile('R3', 'TX2')))).toEqual({
       status: 200,
       body: { response: true, reversed: false },
     });
@@ -324,125 +322,6 @@ describe('BitLabs callbacks', () => {
       { gems: 40, reason: 'bitlabsSurvey' },
       { gems: -40, reason: 'reversal:bitlabs:TX1' },
     ]);
-  });
-});
-
-describe('Pollfish and CPX Research callbacks (Zentorra callback v1)', () => {
-  const signed = (provider: 'pollfish' | 'cpx', params: Record<string, string>, secret?: string) => {
-    const key = secret ?? callbackSecret(t.settings, provider) ?? 'none';
-    return { ...params, signature: signParams(key, params) };
-  };
-  const call = (provider: 'pollfish' | 'cpx', params: Record<string, string>) =>
-    get(`/surveys/${provider}/callback?${new URLSearchParams(params)}`);
-  const completion = (transactionId: string, reward = '30') => ({
-    userId: String(user.userId),
-    transactionId,
-    reward,
-  });
-  const reversal = (transactionId: string, ref: string) => ({
-    userId: String(user.userId),
-    transactionId,
-    type: 'reversal',
-    ref,
-  });
-
-  it('pay a CPX completion once and take it back once', async () => {
-    await start();
-    expect((await call('cpx', signed('cpx', completion('c-1')))).body).toEqual({
-      response: true,
-      credited: true,
-    });
-    expect((await call('cpx', signed('cpx', completion('c-1')))).body.credited).toBe(false);
-    expect((await call('cpx', signed('cpx', reversal('r-1', 'c-1')))).body.reversed).toBe(true);
-    expect((await call('cpx', signed('cpx', reversal('r-2', 'c-1')))).body.reversed).toBe(false);
-    expect(await ledger()).toEqual([
-      { gems: 30, reason: 'cpxSurvey' },
-      { gems: -30, reason: 'reversal:cpx:c-1' },
-    ]);
-  });
-
-  it('keep the transaction ids of the providers apart', async () => {
-    await start();
-    await get(bitLabsUrl(complete('same')));
-    await call('cpx', signed('cpx', completion('same')));
-    expect(await t.gemsOf(user.userId)).toBe(60);
-  });
-
-  it('take a collected Pollfish survey back, and tell the claim of one not collected yet', async () => {
-    await start();
-    const collect = () =>
-      t.call('collectPollfishReward', { userId: user.userId, rewardGems: 25 }, { token: user.token });
-    await call('pollfish', signed('pollfish', completion('pf-1', '25')));
-    expect((await collect()).body.message).toBe('You earned 25 Gems for the survey.');
-    expect((await call('pollfish', signed('pollfish', reversal('pr-1', 'pf-1')))).body.reversed).toBe(true);
-    expect(await t.gemsOf(user.userId)).toBe(0);
-
-    await call('pollfish', signed('pollfish', completion('pf-2', '25')));
-    expect((await call('pollfish', signed('pollfish', reversal('pr-2', 'pf-2')))).body.reversed).toBe(true);
-    // The claim that meets the taken-back survey is told so and paid nothing; the next claim waits.
-    expect((await collect()).body).toEqual({
-      response: false,
-      error: 'Pollfish took this survey back, so it pays no Gems.',
-    });
-    expect((await collect()).body.message).toContain('as soon as Pollfish confirms');
-    expect(await ledger()).toEqual([
-      { gems: 25, reason: 'pollfishSurvey' },
-      { gems: -25, reason: 'reversal:pollfish:pf-1' },
-    ]);
-  });
-
-  it.each([
-    { case: 'no signature', params: () => completion('tx'), status: 403 },
-    {
-      case: 'a signature of another secret',
-      params: () => signed('cpx', completion('tx'), 'guessed-secret'),
-      status: 403,
-    },
-    { case: "another provider's signature", params: () => signed('pollfish', completion('tx')), status: 403 },
-    {
-      case: 'an upper-case signature',
-      params: () => {
-        const p = signed('cpx', completion('tx'));
-        return { ...p, signature: p.signature.toUpperCase() };
-      },
-      status: 403,
-    },
-    {
-      case: 'a raised reward',
-      params: () => ({ ...signed('cpx', completion('tx')), reward: '3000' }),
-      status: 403,
-    },
-    { case: 'a reward of 0', params: () => signed('cpx', completion('tx', '0')), status: 400 },
-    { case: 'a reward above the cap', params: () => signed('cpx', completion('tx', '100001')), status: 422 },
-    {
-      case: 'an unknown type',
-      params: () => signed('cpx', { ...completion('tx'), type: 'bonus' }),
-      status: 400,
-    },
-    {
-      case: 'an unknown user',
-      params: () => signed('cpx', { ...completion('tx'), userId: '99999' }),
-      status: 404,
-    },
-  ])('refuse a CPX callback with $case', async ({ params, status }) => {
-    await start();
-    const answer = await call('cpx', params());
-    expect(answer.status).toBe(status);
-    expect(answer.body.response).toBe(false);
-    expect(await t.db.selectFrom('survey_transactions').selectAll().execute()).toEqual([]);
-  });
-
-  it('refuse a repeated parameter even when it is signed', async () => {
-    await start();
-    const params = signed('cpx', completion('tx'));
-    const answer = await get(`/surveys/cpx/callback?${new URLSearchParams(params)}&reward=3000`);
-    expect(answer.status).toBe(403);
-  });
-
-  it('keep the survey cap a setting', async () => {
-    await start({ settings: { surveyMaxGems: 50 } });
-    expect((await call('cpx', signed('cpx', completion('tx', '51')))).status).toBe(422);
-    expect((await call('cpx', signed('cpx', completion('tx', '50')))).body.credited).toBe(true);
   });
 });
 

@@ -89,6 +89,11 @@ export interface SurveyReversalsTable {
   /** Of `gems`, what the balance could not give yet; later credits settle it, oldest reversal first. */
   owed: Generated<number>;
   created_at: string;
+  /**
+   * The user's reversals in the order they arrived (1, 2, …), so owed Gems are settled oldest first.
+   * A reversal that arrived before its completion is kept with `gems` 0: the completion then pays nothing.
+   */
+  arrival: Generated<number>;
 }
 
 /** Since when the user's runner screen has been open: its last GetMCInit or last saved score. */

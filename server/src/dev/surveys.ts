@@ -5,7 +5,9 @@ import { createTokenVerifier } from '../auth';
 import { bearerToken } from '../authorization';
 import type { EndpointContext } from '../endpoints/context';
 import { signBitLabsUrl } from '../surveys/bitlabs';
-import { callbackOrigin } from '../surveys/callbacks';
+import { callbackOrigin, POLLFISH_RECONCILIATION_PATH } from '../surveys/callbacks';
+import { cpxHash } from '../surveys/cpx';
+import { pollfishSignature } from '../surveys/pollfish-callback';
 import {
   callbackPath,
   callbackSecret,
@@ -13,7 +15,6 @@ import {
   type SURVEY_PROVIDERS,
   type SurveyProvider,
 } from '../surveys/providers';
-import { SIGNATURE_PARAM, signParams } from '../surveys/signature';
 import { isPlainObject, readStored, writeStored } from './stored';
 
 // Stand-in of the survey providers: their fill, and their servers' callbacks. A finished survey of the
@@ -49,7 +50,7 @@ const CompletionSchema = v.variant('type', [
 ]);
 type Completion = v.InferOutput<typeof CompletionSchema>;
 
-/** The query the provider's server sends for this completion or reversal, signed its way. */
+/** The path and query the provider's server calls for this completion or reversal, signed its way. */
 function providerQuery(
   provider: SurveyProvider,
   secret: string,
@@ -67,14 +68,38 @@ function providerQuery(
       type: reversal ? 'RECONCILIATION' : 'COMPLETE',
       ref: reversal ? body.ref : '',
     });
-    return { tx, query: `?${query}` };
+    return { tx, path: `${callbackPath(provider)}?${query}` };
   }
-  const params: Record<string, string> =
-    body.type === 'reversal'
-      ? { userId: String(userId), transactionId: tx, type: 'reversal', ref: body.ref }
-      : { userId: String(userId), transactionId: tx, reward: String(gems) };
-  params[SIGNATURE_PARAM] = signParams(secret, params);
-  return { tx, query: `?${new URLSearchParams(params)}` };
+  if (provider === 'cpx') {
+    // A reversal carries the completion's trans_id, and so its hash.
+    const transId = body.type === 'reversal' ? body.ref : tx;
+    const query = new URLSearchParams({
+      status: body.type === 'reversal' ? '2' : '1',
+      trans_id: transId,
+      user_id: String(userId),
+      amount_local: String(gems),
+      amount_usd: (gems / 1000).toFixed(2),
+      type: 'complete',
+      hash: cpxHash(secret, transId),
+    });
+    return { tx: transId, path: `${callbackPath(provider)}?${query}` };
+  }
+  // Pollfish: the placeholders of our dashboard template; a reconciliation names the completion's tx_id.
+  const transId = body.type === 'reversal' ? body.ref : tx;
+  const params: Record<string, string> = {
+    cpa: '50',
+    device_id: 'simulated-device',
+    request_uuid: String(userId),
+    reward_name: 'Gems',
+    reward_value: String(gems),
+    status: 'eligible',
+    term_reason: '',
+    timestamp: String(Date.now()),
+    tx_id: transId,
+  };
+  params.signature = pollfishSignature(secret, params);
+  const path = body.type === 'reversal' ? POLLFISH_RECONCILIATION_PATH : callbackPath(provider);
+  return { tx: transId, path: `${path}?${new URLSearchParams(params)}` };
 }
 
 export function registerDevSurveys(
@@ -155,8 +180,7 @@ export function registerDevSurveys(
       const secret = callbackSecret(ctx.settings, provider);
       if (!secret) return reply.code(503).send({ response: false, error: `No ${provider} secret` });
       const gems = body.type === 'reversal' ? await paidFor(provider, body.ref) : body.rewardValue;
-      const { tx, query } = providerQuery(provider, secret, body, userId, gems);
-      const path = `${callbackPath(provider)}${query}`;
+      const { tx, path } = providerQuery(provider, secret, body, userId, gems);
       // Signed for the address this server is reached at, as the provider's dashboard would be told.
       const url =
         provider === 'bitlabs'

@@ -1,37 +1,57 @@
 import { reversalReason } from '@zentorra/protocol';
+import { sql } from 'kysely';
 import { credit, type Trx } from '../ledger';
 import { formatTime } from '../time';
 import type { SurveyEvent } from './events';
-import { applyPollfishNotice } from './pollfish';
-import { LEDGER_REASONS, type SurveyProvider } from './providers';
+import { applyPollfishNotice, voidPollfishNotice } from './pollfish';
+import { LEDGER_REASONS, PROVIDER_NAMES, type SurveyProvider } from './providers';
 
 type Completion = Extract<SurveyEvent, { kind: 'completion' }>;
 type Reversal = Extract<SurveyEvent, { kind: 'reversal' }>;
 
+export type CompletionOutcome = 'repeat' | 'paid' | 'pending' | { refused: string };
+
+/** What a completion whose reversal came first is told, and what its transaction keeps. */
+export const reversedFirstReason = (provider: SurveyProvider) =>
+  `${PROVIDER_NAMES[provider]} took this survey back before it reported it complete, so it pays no Gems`;
+
 /**
  * A completion, once per provider transaction: the inserted row is the claim, so of repeated or
  * parallel callbacks of one transaction one goes on. Pollfish's notice pays a waiting claim of the app
- * or waits for it; BitLabs and CPX Research are paid here. Returns what became of it: a repeat, paid, or
- * (a notice with no claim yet) pending.
+ * or waits for it; BitLabs and CPX Research are paid here. A completion whose reversal arrived first
+ * pays nothing: its row keeps the refusal, so its repeats hear the same. The caller holds the user's
+ * lock, which the reversal takes too, so one of the two always sees the other.
  */
 export async function applyCompletion(
   trx: Trx,
   provider: SurveyProvider,
   event: Completion,
   at: Date,
-): Promise<'repeat' | 'paid' | 'pending'> {
+): Promise<CompletionOutcome> {
+  const reversedFirst = await trx
+    .selectFrom('survey_reversals')
+    .select('reversal_id')
+    .where('provider', '=', provider)
+    .where('transaction_id', '=', event.transactionId)
+    .executeTakeFirst();
+  const refusal = reversedFirst ? reversedFirstReason(provider) : null;
   const claimed = await trx
     .insertInto('survey_transactions')
     .values({
       provider,
       transaction_id: event.transactionId,
       user_id: event.userId,
-      gems: event.gems,
+      gems: refusal ? 0 : event.gems,
       created_at: formatTime(at),
+      refusal,
     })
     .onConflict((oc) => oc.columns(['provider', 'transaction_id']).doNothing())
     .executeTakeFirst();
   if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) return 'repeat';
+  if (refusal) {
+    if (provider === 'pollfish') await voidPollfishNotice(trx, { ...event, at });
+    return { refused: refusal };
+  }
   if (event.gems === 0) return 'paid';
   if (provider === 'pollfish') {
     return (await applyPollfishNotice(trx, { ...event, at })) ? 'paid' : 'pending';
@@ -77,7 +97,10 @@ export async function recordedRefusal(
   return row?.refusal ?? null;
 }
 
-/** The Gems a transaction actually paid the user, and for Pollfish the notice's row. */
+/**
+ * The Gems a transaction actually paid the user, and for Pollfish the notice's row; 'unknown' when no
+ * completion of it arrived yet, null when it paid nothing that could be taken back.
+ */
 async function paidGems(trx: Trx, provider: SurveyProvider, event: Reversal) {
   const paid = await trx
     .selectFrom('survey_transactions')
@@ -85,7 +108,8 @@ async function paidGems(trx: Trx, provider: SurveyProvider, event: Reversal) {
     .where('provider', '=', provider)
     .where('transaction_id', '=', event.reversedId)
     .executeTakeFirst();
-  if (!paid || paid.refusal !== null || paid.gems <= 0 || paid.user_id !== event.userId) return null;
+  if (!paid) return 'unknown';
+  if (paid.refusal !== null || paid.gems <= 0 || paid.user_id !== event.userId) return null;
   if (provider !== 'pollfish') return { gems: paid.gems, voidNotice: undefined };
   const notice = await trx
     .selectFrom('pollfish_confirmations')
@@ -102,19 +126,27 @@ async function paidGems(trx: Trx, provider: SurveyProvider, event: Reversal) {
 }
 
 /**
+ * What a reversal did: took Gems back (or voided a notice nobody collected), was kept to wait for a
+ * completion that has not arrived, or changed nothing (a repeat, a transaction that paid nothing).
+ */
+export type ReversalOutcome = 'reversed' | 'waiting' | 'nothing';
+
+/**
  * Takes a paid transaction back, once: its own ledger row names the reversed transaction. Gems the
  * user already spent are owed and taken from later credits (the balance never goes below zero and
- * always equals the ledger sum). A reversal of a transaction we never paid, or of one already
- * reversed, changes nothing. Returns whether something was taken back.
+ * always equals the ledger sum). A reversal of a transaction whose completion has not arrived is kept
+ * on its own (nothing taken), and the completion pays nothing when it comes. A reversal of a
+ * transaction that paid nothing, or of one already reversed, changes nothing. The caller holds the
+ * user's lock, so `arrival` counts the user's reversals without gaps or ties.
  */
 export async function applyReversal(
   trx: Trx,
   provider: SurveyProvider,
   event: Reversal,
   at: Date,
-): Promise<boolean> {
+): Promise<ReversalOutcome> {
   const paid = await paidGems(trx, provider, event);
-  if (!paid) return false;
+  if (!paid) return 'nothing';
   const reversed = await trx
     .insertInto('survey_reversals')
     .values({
@@ -122,12 +154,14 @@ export async function applyReversal(
       transaction_id: event.reversedId,
       reversal_id: event.transactionId,
       user_id: event.userId,
-      gems: paid.gems,
+      gems: paid === 'unknown' ? 0 : paid.gems,
       created_at: formatTime(at),
+      arrival: sql<number>`(SELECT COALESCE(MAX(arrival), 0) + 1 FROM survey_reversals WHERE user_id = ${event.userId})`,
     })
     .onConflict((oc) => oc.columns(['provider', 'transaction_id']).doNothing())
     .executeTakeFirst();
-  if (Number(reversed.numInsertedOrUpdatedRows ?? 0n) !== 1) return false;
+  if (Number(reversed.numInsertedOrUpdatedRows ?? 0n) !== 1) return 'nothing';
+  if (paid === 'unknown') return 'waiting';
   if (paid.voidNotice !== undefined) {
     await trx
       .updateTable('pollfish_confirmations')
@@ -135,7 +169,7 @@ export async function applyReversal(
       .where('id', '=', paid.voidNotice)
       .where('used_at', 'is', null)
       .execute();
-    return true;
+    return 'reversed';
   }
   const owed = await takeBack(trx, provider, event, paid.gems, at);
   if (owed > 0) {
@@ -146,7 +180,7 @@ export async function applyReversal(
       .where('transaction_id', '=', event.reversedId)
       .execute();
   }
-  return true;
+  return 'reversed';
 }
 
 /**

@@ -1,5 +1,16 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { type Parsed, parseWholeGems, type SurveyEvent, TRANSACTION_ID, USER_ID } from './events';
+import {
+  BAD_SIGNATURE,
+  type CallbackReader,
+  eventOf,
+  type Parsed,
+  parseWholeGems,
+  refused,
+  type SurveyEvent,
+  TRANSACTION_ID,
+  textParams,
+  USER_ID,
+} from './events';
 
 // BitLabs' callbacks: a GET whose last parameter is `hash`, the lower-case hex HMAC-SHA1 (app secret)
 // of the complete callback URL as sent, up to `&hash=`. The URL is hashed as it arrived, never decoded
@@ -56,3 +67,11 @@ export function readBitLabs(params: Record<string, string>): Parsed<SurveyEvent>
   const gems = parseWholeGems(value[2]);
   return { value: { kind: 'completion', userId, transactionId: tx, gems } };
 }
+
+/** A BitLabs callback: the hash of the whole URL first, then its values. */
+export const readBitLabsCallback: CallbackReader = (arrived, secret) => {
+  if (!hasValidBitLabsHash(secret, arrived.origin, arrived.rawUrl)) return refused(403, BAD_SIGNATURE);
+  const params = textParams(arrived.query);
+  if (params.error !== undefined) return refused(400, params.error);
+  return eventOf(readBitLabs(params.value));
+};

@@ -6,20 +6,23 @@ import { lockUser } from '../locks';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
 import { applyCompletion, applyReversal, recordedRefusal, recordRefusal } from './apply';
-import { hasValidBitLabsHash, readBitLabs } from './bitlabs';
-import { type SurveyEvent, textParams } from './events';
+import { readBitLabsCallback } from './bitlabs';
+import { readCpxCallback } from './cpx';
+import type { ArrivedCallback, CallbackReader, Named, SurveyEvent } from './events';
+import { readPollfishCallback, readPollfishReconciliation } from './pollfish-callback';
 import {
   callbackPath,
   callbackSecret,
   DEFAULT_SURVEY_MAX_GEMS,
-  SURVEY_PROVIDERS,
+  PROVIDER_NAMES,
   type SurveyProvider,
 } from './providers';
-import { hasValidSignature, readSignedCallback } from './signature';
+
+export type { ArrivedCallback };
 
 export type CallbackAnswer = {
   status: number;
-  body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string };
+  body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string; message?: string };
   /** What the callback log records of it. */
   outcome: CallbackOutcome;
 };
@@ -33,8 +36,19 @@ export type CallbackOutcome = {
   value?: string;
 };
 
-/** A callback as it arrived: the raw path and query, where it was addressed, and the parsed query. */
-export type ArrivedCallback = { rawUrl: string; origin: string; query: unknown };
+export const POLLFISH_RECONCILIATION_PATH = '/surveys/pollfish/reconciliation';
+
+/** Every callback address: one per provider, and Pollfish's reconciliations at their own. */
+export const SURVEY_CALLBACK_ROUTES: ReadonlyArray<{
+  provider: SurveyProvider;
+  path: string;
+  read: CallbackReader;
+}> = [
+  { provider: 'bitlabs', path: callbackPath('bitlabs'), read: readBitLabsCallback },
+  { provider: 'pollfish', path: callbackPath('pollfish'), read: readPollfishCallback },
+  { provider: 'pollfish', path: POLLFISH_RECONCILIATION_PATH, read: readPollfishReconciliation },
+  { provider: 'cpx', path: callbackPath('cpx'), read: readCpxCallback },
+];
 
 type Deps = { db: Db; settings: Settings; clock: Clock; warn?: (message: string) => void };
 
@@ -58,31 +72,24 @@ export function callbackOrigin(request: FastifyRequest, settings: Settings): str
   return settings.publicUrl ? new URL(settings.publicUrl).origin : `${request.protocol}://${request.host}`;
 }
 
-function isSigned(provider: SurveyProvider, secret: string, arrived: ArrivedCallback, params: object) {
-  if (provider === 'bitlabs') return hasValidBitLabsHash(secret, arrived.origin, arrived.rawUrl);
-  return hasValidSignature(secret, params as Record<string, string>);
-}
-
 /**
- * One provider callback in that provider's own format: checked against the provider's secret, then
- * handled once per transaction. A completion pays (Pollfish: pays the app's waiting claim, or waits for
- * it); a reversal takes a paid completion back once.
+ * One provider callback in that provider's own format, read and verified by `read` against the
+ * provider's secret, then handled once per transaction. A completion pays (Pollfish: pays the app's
+ * waiting claim, or waits for it); a reversal takes a paid completion back once, or waits for a
+ * completion that has not arrived, which then pays nothing.
  */
 export async function handleCallback(
   deps: Deps,
   provider: SurveyProvider,
   arrived: ArrivedCallback,
+  read: CallbackReader = SURVEY_CALLBACK_ROUTES.find((route) => route.provider === provider)!.read,
 ): Promise<CallbackAnswer> {
   const secret = callbackSecret(deps.settings, provider);
   if (!secret) return refusal(503, `Callbacks of ${provider} are not configured on this server`);
-  const params = textParams(arrived.query);
-  // The signature first: nothing about an unsigned callback is worth an answer.
-  if (!isSigned(provider, secret, arrived, params.value ?? {}))
-    return refusal(403, 'The callback signature is not valid');
-  if (params.error !== undefined) return refusal(400, params.error);
-  const read = provider === 'bitlabs' ? readBitLabs(params.value) : readSignedCallback(params.value);
-  if (read.error !== undefined) return refusal(400, read.error);
-  const event = read.value;
+  const result = read(arrived, secret, deps.settings.mode === 'production');
+  if (result.kind === 'refused') return refusal(result.status, result.error);
+  if (result.kind === 'nothing') return paysNothing(deps, provider, result.reason, result.named);
+  const event = result.event;
   const cap = deps.settings.surveyMaxGems ?? DEFAULT_SURVEY_MAX_GEMS;
   if (event.kind === 'completion' && event.gems > cap) {
     deps.warn?.(
@@ -100,12 +107,35 @@ export async function handleCallback(
       .transaction()
       .execute((trx) => recordRefusal(trx, provider, event, reason, deps.clock.now()));
     deps.warn?.(`Refused a ${provider} callback, transaction ${event.transactionId}: ${reason}`);
-    return {
-      status: 200,
-      body: { response: false, credited: false, error: reason },
-      outcome: { verdict: 'refused', reason, ...named(event) },
-    };
+    return paidNothing(reason, named(event));
   }
+}
+
+const paidNothing = (reason: string, who: Omit<CallbackOutcome, 'verdict'>): CallbackAnswer => ({
+  status: 200,
+  body: { response: false, credited: false, error: reason },
+  outcome: { verdict: 'refused', reason, ...who },
+});
+
+/**
+ * A signed callback that pays nothing by its own terms (not eligible, a test, a type that does not
+ * pay): answered as handled so the provider stops sending it. Its transaction is kept when its user is
+ * ours, so a later callback of that transaction with other values (CPX signs only the id) pays nothing.
+ */
+async function paysNothing(deps: Deps, provider: SurveyProvider, reason: string, who: Named) {
+  const { userId, transactionId } = who;
+  if (userId !== undefined && transactionId !== undefined) {
+    const event = { kind: 'completion' as const, userId, transactionId, gems: 0 };
+    const earlier = await deps.db.transaction().execute(async (trx) => {
+      const known = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      if (!known) return null;
+      const before = await recordedRefusal(trx, provider, transactionId);
+      if (before === null) await recordRefusal(trx, provider, event, reason, deps.clock.now());
+      return before;
+    });
+    if (earlier) return paidNothing(earlier, { userId, transactionId });
+  }
+  return paidNothing(reason, { userId, transactionId });
 }
 
 function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promise<CallbackAnswer> {
@@ -122,15 +152,20 @@ function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promis
     if (event.kind === 'reversal') {
       // Answered as handled even when nothing changes, so the provider stops repeating it.
       const reversed = await applyReversal(trx, provider, event, at);
-      return {
-        status: 200,
-        body: { response: true, reversed },
-        outcome: reversed
+      const outcome: CallbackOutcome =
+        reversed === 'reversed'
           ? { verdict: 'reversal', ...named(event) }
-          : { verdict: 'duplicate', reason: 'Nothing to take back', ...named(event) },
-      };
+          : reversed === 'waiting'
+            ? {
+                verdict: 'reversal',
+                reason: `Kept: waits for its completion, which will pay nothing (${PROVIDER_NAMES[provider]} took it back first)`,
+                ...named(event),
+              }
+            : { verdict: 'duplicate', reason: 'Nothing to take back', ...named(event) };
+      return { status: 200, body: { response: true, reversed: reversed !== 'nothing' }, outcome };
     }
     const applied = await applyCompletion(trx, provider, event, at);
+    if (typeof applied === 'object') return paidNothing(applied.refused, named(event));
     if (applied !== 'repeat') {
       return {
         status: 200,
@@ -143,13 +178,7 @@ function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promis
       };
     }
     const refused = await recordedRefusal(trx, provider, event.transactionId);
-    if (refused) {
-      return {
-        status: 200,
-        body: { response: false, credited: false, error: refused },
-        outcome: { verdict: 'refused', reason: refused, ...named(event) },
-      };
-    }
+    if (refused) return paidNothing(refused, named(event));
     // A repeat: answered as handled, so the provider stops repeating it; nothing is paid again.
     return {
       status: 200,
@@ -159,17 +188,18 @@ function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promis
   });
 }
 
-/** The providers' server-to-server callbacks, one route each, in every mode; other `/surveys/` paths are 404. */
+/** The providers' server-to-server callbacks, in every mode; other `/surveys/` paths are 404. */
 export function registerSurveyCallbacks(app: FastifyInstance, deps: Omit<Deps, 'warn'>) {
-  for (const provider of SURVEY_PROVIDERS) {
-    app.get(callbackPath(provider), async (request, reply) => {
+  for (const { provider, path, read } of SURVEY_CALLBACK_ROUTES) {
+    app.get(path, async (request, reply) => {
       const warn = (message: string) => request.log.warn(message);
       const rawUrl = request.raw.url ?? request.url;
-      const answer = await handleCallback({ ...deps, warn }, provider, {
-        rawUrl,
-        origin: callbackOrigin(request, deps.settings),
-        query: request.query,
-      });
+      const answer = await handleCallback(
+        { ...deps, warn },
+        provider,
+        { rawUrl, origin: callbackOrigin(request, deps.settings), query: request.query },
+        read,
+      );
       await logCallback(
         deps.db,
         { provider, ...answer.outcome, sourceAddress: request.ip, rawUrl },

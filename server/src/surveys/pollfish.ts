@@ -116,3 +116,39 @@ export async function applyPollfishNotice(
   }
   return paid;
 }
+
+/**
+ * Pollfish's notice of a survey it had already taken back: pays nothing. It settles the oldest pending
+ * claim of this user and amount (which so stops waiting, unpaid), or is kept as a reversed notice that
+ * the app's claim then meets and is told about.
+ */
+export async function voidPollfishNotice(
+  trx: Trx,
+  notice: { userId: number; gems: number; transactionId: string; at: Date },
+): Promise<void> {
+  const at = formatTime(notice.at);
+  const claim = await trx
+    .selectFrom('survey_claims')
+    .select('id')
+    .where('provider', '=', 'pollfish')
+    .where('user_id', '=', notice.userId)
+    .where('gems', '=', notice.gems)
+    .where('paid_at', 'is', null)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (claim) {
+    await trx.updateTable('survey_claims').set({ paid_at: at }).where('id', '=', claim.id).execute();
+  }
+  await trx
+    .insertInto('pollfish_confirmations')
+    .values({
+      user_id: notice.userId,
+      reward_value: notice.gems,
+      created_at: at,
+      used_at: claim ? at : null,
+      reversed_at: at,
+      transaction_id: notice.transactionId,
+    })
+    .execute();
+}

@@ -4,6 +4,13 @@ import type { Settings } from '../settings';
 export const SURVEY_PROVIDERS = ['pollfish', 'bitlabs', 'cpx'] as const;
 export type SurveyProvider = (typeof SURVEY_PROVIDERS)[number];
 
+/** How answers and logs name each provider. */
+export const PROVIDER_NAMES: Record<SurveyProvider, string> = {
+  pollfish: 'Pollfish',
+  bitlabs: 'BitLabs',
+  cpx: 'CPX Research',
+};
+
 export function isSurveyProvider(name: string): name is SurveyProvider {
   return (SURVEY_PROVIDERS as readonly string[]).includes(name);
 }
@@ -19,6 +26,7 @@ export const LOCAL_SECRETS: Record<SurveyProvider, string> = {
 export const PUBLIC_SECRETS: readonly string[] = [
   ...Object.values(LOCAL_SECRETS),
   'JLOIAUNMHFli7ZJOQVEzm98rzqnm9',
+  'my-secret',
 ];
 
 /** The largest reward one survey may pay when the operator sets none (`SURVEY_MAX_GEMS`). */
