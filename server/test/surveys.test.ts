@@ -212,20 +212,35 @@ describe('the survey stand-in', () => {
     }
   });
 
-  it('sends a BitLabs completion and its reconciliation in BitLabs’ own signed format', async () => {
+  it.each([
+    { provider: 'bitlabs', reason: 'bitlabsSurvey', route: '/surveys/bitlabs/callback?', signed: 'hash=***' },
+    { provider: 'cpx', reason: 'cpxSurvey', route: '/surveys/cpx/callback?status=1&', signed: 'hash=***' },
+    {
+      provider: 'pollfish',
+      reason: 'pollfishSurvey',
+      route: '/surveys/pollfish/callback?cpa=',
+      signed: 'signature=***',
+    },
+  ])('sends a $provider completion and its reversal in the provider’s own signed format', async (row) => {
     const send = (payload: object) =>
-      t.app.inject({ method: 'POST', url: '/dev/surveys/bitlabs/complete', payload });
+      t.app.inject({ method: 'POST', url: `/dev/surveys/${row.provider}/complete`, payload });
+    if (row.provider === 'pollfish') await collect(35);
     expect(
-      (await send({ userId: user.userId, rewardValue: 35, transactionId: 'bl-9' })).json(),
+      (await send({ userId: user.userId, rewardValue: 35, transactionId: 'sv-9' })).json(),
     ).toMatchObject({ credited: true });
-    expect((await send({ userId: user.userId, type: 'reversal', ref: 'bl-9' })).json()).toMatchObject({
+    expect((await send({ userId: user.userId, type: 'reversal', ref: 'sv-9' })).json()).toMatchObject({
       response: true,
       reversed: true,
     });
     expect(await ledger()).toEqual([
-      { gems: 35, reason: 'bitlabsSurvey' },
-      { gems: -35, reason: 'reversal:bitlabs:bl-9' },
+      { gems: 35, reason: row.reason },
+      { gems: -35, reason: `reversal:${row.provider}:sv-9` },
     ]);
+    // They reached the provider's own routes, through its verification.
+    const logged = await t.db.selectFrom('callback_log').select(['query', 'verdict']).orderBy('id').execute();
+    expect(logged[0].query.startsWith(row.route)).toBe(true);
+    expect(logged[0].query).toContain(row.signed);
+    expect(logged.map((entry) => entry.verdict)).toEqual(['paid', 'reversal']);
   });
 
   it('pays a BitLabs completion through the signed provider callback, once per transaction', async () => {
