@@ -38,6 +38,7 @@ const index: [EndpointName, string, 'GET' | 'POST', string[]][] = [
   ['getNotifications', 'GetNotifications.php', 'GET', ['userId', 'offset', 'limit']],
   ['getGemsHistory', 'GetGemsHistory.php', 'GET', ['userId', 'offset', 'limit']],
   ['collectPollfishReward', 'CollectPollfishReward.php', 'POST', ['userId', 'rewardGems']],
+  ['getCpxSecureHash', 'GetCpxSecureHash.php', 'GET', ['userId']],
 ];
 
 const texts = new Set([
@@ -51,9 +52,9 @@ const texts = new Set([
 ]);
 
 describe('endpoint index', () => {
-  it('holds exactly the 21 endpoints of the app and the Gems history', () => {
+  it('holds exactly the 21 endpoints of the app, the Gems history and the CPX entry link', () => {
     expect(endpointNames.sort()).toEqual(index.map(([name]) => name).sort());
-    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(22);
+    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(23);
   });
 
   it.each(index)('%s is %s %s with its parameters in order', (name, path, method, params) => {

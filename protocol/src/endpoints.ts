@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import {
   ActionResultSchema,
   CountriesResultSchema,
+  CpxSecureHashSchema,
   ExchangeRateSchema,
   GamesDataSchema,
   GemsHistoryPageSchema,
@@ -158,6 +159,7 @@ export const endpoints = {
     answer: ActionResultSchema,
     user: 'userId',
   },
+  getCpxSecureHash: onlyUser('GetCpxSecureHash.php', 'GET', CpxSecureHashSchema),
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointName = keyof typeof endpoints;

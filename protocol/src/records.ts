@@ -262,3 +262,10 @@ export const GemsHistoryPageSchema = v.object({
   history: opt(v.array(GemsHistoryRowSchema)),
 });
 export type GemsHistoryPage = v.InferOutput<typeof GemsHistoryPageSchema>;
+
+/** The CPX Research entry link's `secure_hash` for the signed-in user, computed by the server. */
+export const CpxSecureHashSchema = v.object({
+  ...ApiResponseSchema.entries,
+  secureHash: opt(v.string()),
+});
+export type CpxSecureHash = v.InferOutput<typeof CpxSecureHashSchema>;

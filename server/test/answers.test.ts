@@ -65,6 +65,7 @@ const cases: Case[] = [
   ['getNotifications', { offset: 0, limit: 15 }, 'user'],
   ['getGemsHistory', { offset: 0, limit: 15 }, 'user'],
   ['collectPollfishReward', { rewardGems: 30 }, 'user'],
+  ['getCpxSecureHash', {}, 'user'],
 ];
 
 async function callerFor(

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../src/endpoints/surveys';
+import { cpxUserHash } from '../src/surveys/cpx';
 import { pendingClaimsOf } from '../src/surveys/pending';
 import { MAX_PENDING_CLAIMS } from '../src/surveys/pollfish';
+import { callbackSecret } from '../src/surveys/providers';
 import { directHandlers } from './games-handlers';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
@@ -274,5 +276,17 @@ describe('the survey stand-in', () => {
       payload: { rewardValue: 12 },
     });
     expect(anonymous.statusCode).toBe(400);
+  });
+});
+
+describe('GetCpxSecureHash.php', () => {
+  it('signs the CPX entry link of the signed-in user with the secret the server keeps', async () => {
+    const { body } = await t.call('getCpxSecureHash', { userId: user.userId }, { token: user.token });
+    const secret = callbackSecret(t.settings, 'cpx') ?? '';
+    expect(body).toEqual({ response: true, secureHash: cpxUserHash(secret, user.userId) });
+    expect(JSON.stringify(body)).not.toContain(secret);
+    const other = await t.signUpUser();
+    const foreign = await t.call('getCpxSecureHash', { userId: user.userId }, { token: other.token });
+    expect(foreign.status).toBe(403);
   });
 });

@@ -9,9 +9,11 @@
 // - Pollfish and BitLabs accept repeated starts (each opening of the games page starts them again).
 // - BitLabs and CPX Research credit completions through their own servers; the app hears nothing that pays.
 
-/** Pollfish start settings; those the app leaves unset (iOS key, request id, …) are not listed. */
+/** Pollfish start settings; those the app leaves unset (iOS key, …) are not listed. */
 export interface PollfishSettings {
   androidApiKey: string;
+  /** The signed-in user's id: Pollfish's server callbacks name the user by it (`request_uuid`). */
+  requestUuid: string;
   releaseMode: boolean;
   rewardMode: boolean;
   offerwallMode: boolean;
@@ -52,6 +54,8 @@ export interface BitLabsReward {
 export interface CpxResearchSettings {
   appId: string;
   externalUserId: string;
+  /** md5 of the user id, "-" and the app's secure hash, as the server computed it. */
+  secureHash: string;
   /** `#RRGGBB`. */
   accentColor: string;
   banner: {

@@ -1,4 +1,6 @@
+import { cpxUserHash } from '../surveys/cpx';
 import { claimPollfishReward } from '../surveys/pollfish';
+import { callbackSecret } from '../surveys/providers';
 import { type EndpointContext, refuse } from './context';
 import { gemsText } from './games-common';
 
@@ -29,5 +31,12 @@ export function register(ctx: EndpointContext): void {
       };
     }
     return { response: true, message: `You earned ${gemsText(rewardGems)} for the survey.` };
+  });
+
+  // The CPX entry link is signed with the app's secure hash, which only the server holds.
+  ctx.handle('getCpxSecureHash', async ({ userId }) => {
+    const secret = callbackSecret(ctx.settings, 'cpx');
+    if (!secret) refuse('CPX Research surveys are not available right now.');
+    return { response: true, secureHash: cpxUserHash(secret, userId) };
   });
 }

@@ -288,9 +288,13 @@ describe('GamesTab surveys', () => {
   it.each([
     { gender: 1, property: '2' },
     { gender: 0, property: '1' },
-  ])('sends gender $gender to Pollfish as "$property"', async ({ gender, property }) => {
-    session.set({ ...session.user(), gender }, session.config());
-    const { platform } = await renderGames();
-    expect(platform.surveys.pollfishStarts[0].userProperties).toEqual({ gender: property });
-  });
+  ])(
+    'sends gender $gender to Pollfish as "$property", and the user id as its request_uuid',
+    async ({ gender, property }) => {
+      session.set({ ...session.user(), gender }, session.config());
+      const { platform } = await renderGames();
+      expect(platform.surveys.pollfishStarts[0].userProperties).toEqual({ gender: property });
+      expect(platform.surveys.pollfishStarts[0].requestUuid).toBe(String(session.user().userId));
+    },
+  );
 });

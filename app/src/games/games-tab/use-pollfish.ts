@@ -10,6 +10,7 @@ export function pollfishSettings(): PollfishSettings {
   const config = session.config();
   return {
     androidApiKey: config.pollfishApiKey,
+    requestUuid: String(session.user().userId),
     releaseMode: config.pollfishReleaseMode,
     rewardMode: true,
     offerwallMode: true,

@@ -6,6 +6,7 @@ import { createSimulatedSurveys, POLLFISH_READY_MS, type SurveyFill, type Survey
 
 const SETTINGS: PollfishSettings = {
   androidApiKey: 'key',
+  requestUuid: '42',
   releaseMode: false,
   rewardMode: true,
   offerwallMode: true,
@@ -84,8 +85,9 @@ describe('simulated Pollfish', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('confirms a finished survey to the backend first, then reports it with its reward', async () => {
+  it('confirms a finished survey to the backend first, for the started user, then reports it with its reward', async () => {
     const sdk = surveys();
+    sdk.startPollfish(SETTINGS);
     const order: string[] = [];
     sdk.setPollfishListener({
       onSurveyCompleted: (info) =>
@@ -98,8 +100,8 @@ describe('simulated Pollfish', () => {
     expect(order).toEqual(['completed 25 after 1 confirmation']);
     expect(completions[0]).toMatchObject({
       provider: 'pollfish',
-      body: { rewardValue: 25 },
-      token: 'id-token',
+      body: { userId: '42', rewardValue: 25 },
+      token: null,
     });
   });
 
@@ -164,6 +166,7 @@ describe('simulated BitLabs and CPX Research', () => {
     const unmount = sdk.mountCpxResearch(host, {
       appId: '95074',
       externalUserId: '42',
+      secureHash: 'b6b2c4e0e1f8a7d9c3b5a4f6e2d1c0b9',
       accentColor: '#FFAF20',
       banner: {
         position: 'sideRight',

@@ -41,7 +41,7 @@ const OFFERS: Record<SurveyProvider, readonly TestSurvey[]> = {
 
 export interface SimulatedSurveyDeps {
   log: DebugLog;
-  /** The signed-in user's ID token: Pollfish knows the device, not a user id, so its server finds the user by it. */
+  /** The signed-in user's ID token: names the user of a Pollfish started without a request_uuid. */
   idToken(): Promise<string | null>;
   /** Reads the server's survey fill; by default GET /dev/surveys. */
   readFill?(): Promise<SurveyFill>;
@@ -77,6 +77,8 @@ export function createSimulatedSurveys(deps: SimulatedSurveyDeps): Surveys {
   const readNoticeDelayMs = deps.readNoticeDelayMs ?? serverNoticeDelayMs;
   let pollfish: PollfishListener | null = null;
   let bitLabsUser: string | null = null;
+  // Pollfish's server names the user by the request_uuid the app started it with.
+  let pollfishUser: string | null = null;
   const bitLabsListeners = new Set<(reward: BitLabsReward) => void>();
 
   const fillOf = (provider: SurveyProvider) =>
@@ -106,6 +108,7 @@ export function createSimulatedSurveys(deps: SimulatedSurveyDeps): Surveys {
   return {
     startPollfish(settings: PollfishSettings) {
       deps.log.log(`Pollfish (simulated) started, release mode ${settings.releaseMode}`);
+      pollfishUser = settings.requestUuid || null;
       void fillOf('pollfish').then((fill) => {
         if (fill === 'empty') return;
         // Whoever listens when the offerwall is ready hears it.
@@ -115,9 +118,11 @@ export function createSimulatedSurveys(deps: SimulatedSurveyDeps): Surveys {
 
     showPollfish() {
       void open('pollfish', 'Pollfish', async (survey) => {
-        const token = await deps.idToken();
+        // Without a request_uuid the stand-in finds the user by the sign-in, as a last resort.
+        const token = pollfishUser ? null : await deps.idToken();
+        const user = pollfishUser ? { userId: pollfishUser } : {};
         const notice = () =>
-          complete('pollfish', { rewardValue: survey.gems, transactionId: transactionId() }, token);
+          complete('pollfish', { ...user, rewardValue: survey.gems, transactionId: transactionId() }, token);
         const delay = await readNoticeDelayMs().catch(() => 0);
         if (delay > 0) {
           // The provider's server is slow: the app hears of the completion first.
