@@ -249,6 +249,8 @@ function rateLimitsFrom(env: NodeJS.ProcessEnv, defaults: RateLimitSettings): Ra
 export const MIN_SECRET_LENGTH = 32;
 
 const CALLBACK_SECRETS = ['POLLFISH_CALLBACK_SECRET', 'BITLABS_CALLBACK_SECRET', 'CPX_CALLBACK_SECRET'];
+/** Secrets the provider issues (Pollfish's secret key, BitLabs' app secret): their length is theirs. */
+const ISSUED_SECRETS = new Set(['POLLFISH_CALLBACK_SECRET', 'BITLABS_CALLBACK_SECRET']);
 
 /** Production keeps no key that is public or short enough to guess; the message names the setting. */
 function refuseWeakSecrets(env: NodeJS.ProcessEnv): void {
@@ -262,7 +264,7 @@ function refuseWeakSecrets(env: NodeJS.ProcessEnv): void {
     if (PUBLIC_SECRETS.includes(value)) {
       throw new Error(`${name} is a built-in or published example secret: set your own in production mode`);
     }
-    if (value.length < MIN_SECRET_LENGTH) {
+    if (value.length < MIN_SECRET_LENGTH && !ISSUED_SECRETS.has(name)) {
       throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters in production mode`);
     }
   }

@@ -47,18 +47,37 @@ describe('production start-up', () => {
     ...(['POLLFISH', 'BITLABS', 'CPX'] as const).flatMap((provider) => {
       const name = `${provider}_CALLBACK_SECRET`;
       const local = `zentorra-local-${provider === 'CPX' ? 'cpx' : provider.toLowerCase()}-callback-secret`;
-      return [
+      const refusals: Refusal[] = [
         [`the built-in local ${name}`, { [name]: local }, new RegExp(`${name} is a built-in`)],
-        [`a short ${name}`, { [name]: 's'.repeat(31) }, new RegExp(`${name} must be at least 32`)],
-      ] satisfies Refusal[];
+      ];
+      // CPX's secure hash is ours to choose; Pollfish and BitLabs issue theirs.
+      if (provider === 'CPX') {
+        refusals.push([
+          `a short ${name}`,
+          { [name]: 's'.repeat(31) },
+          new RegExp(`${name} must be at least 32`),
+        ]);
+      }
+      return refusals;
     }),
     [
       "BitLabs' published example secret",
       { BITLABS_CALLBACK_SECRET: 'JLOIAUNMHFli7ZJOQVEzm98rzqnm9' },
       /BITLABS_CALLBACK_SECRET is a built-in or published example/,
     ],
+    [
+      "Pollfish's example key",
+      { POLLFISH_CALLBACK_SECRET: 'my-secret' },
+      /POLLFISH_CALLBACK_SECRET is a built-in or published example/,
+    ],
   ])('refuses %s, naming the setting', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message);
+  });
+
+  it('takes the secrets Pollfish and BitLabs issue at their own length', () => {
+    const issued = { POLLFISH_CALLBACK_SECRET: 'p'.repeat(20), BITLABS_CALLBACK_SECRET: 'b'.repeat(29) };
+    const settings = loadSettings({ ...production, ...issued });
+    expect(settings.surveySecrets).toMatchObject({ pollfish: 'p'.repeat(20), bitlabs: 'b'.repeat(29) });
   });
 
   it('starts with its own key, the key service and the public address', () => {
