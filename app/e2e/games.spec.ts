@@ -1,6 +1,6 @@
 // The games page as a user meets it: the cards, a web game behind a rewarded ad, and the survey walls,
 // on the real server with the simulated ad networks and survey providers.
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { route, signInNewUser } from './flows';
@@ -22,6 +22,8 @@ const ALL_FILLED = { pollfish: 'fill', bitlabs: 'fill', cpx: 'fill', pollfishNot
 
 /** The local server's public BitLabs secret (only a local server accepts it). */
 const LOCAL_BITLABS_SECRET = 'zentorra-local-bitlabs-callback-secret';
+/** The local server's public CPX Research secure hash. */
+const LOCAL_CPX_SECRET = 'zentorra-local-cpx-callback-secret';
 
 test.describe('games page', () => {
   test.beforeEach(async ({ dev }) => {
@@ -174,6 +176,47 @@ test.describe('games page', () => {
     await wall.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: 'Home', exact: true }).tap();
     await expect(gemsCard(page)).toHaveText('30');
+  });
+
+  test('a CPX Research survey is credited once by its signed postback; a changed copy pays nothing', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await signInNewUser(page);
+    const { userId, headers } = await openGamesPage(page);
+    await expect(cardButton(page, 'Pollfish surveys')).toBeVisible({ timeout: 10_000 });
+    await tapCard(page, 'CPX Research surveys');
+    await expect(page.getByRole('heading', { name: 'CPX Survey' })).toBeVisible();
+    await page.getByRole('button', { name: 'Start Survey' }).tap();
+    const wall = offerwall(page, 'CPX Research');
+    await expect(wall).toBeVisible();
+    const completed = page.waitForResponse(/dev\/surveys\/cpx\/complete/);
+    await answerFirstSurvey(page, 'CPX Research');
+    const { transactionId } = (await (await completed).json()) as { transactionId: string };
+    await expect(wall).toContainText('20 Gems are on their way');
+    expect(await gemsOf(request, userId, headers)).toBe(20);
+
+    // CPX's hash signs the trans_id only: a copy with a raised amount or another user is a repeat.
+    const hash = createHash('md5').update(`${transactionId}-${LOCAL_CPX_SECRET}`).digest('hex');
+    const postback = (amount: string, user: number) =>
+      request.get(
+        `/surveys/cpx/callback?status=1&trans_id=${transactionId}&user_id=${user}&amount_local=${amount}&amount_usd=0.02&type=complete&hash=${hash}`,
+      );
+    expect(await (await postback('2000', userId)).json()).toEqual({ response: true, credited: false });
+    const forged = await request.get(
+      `/surveys/cpx/callback?status=1&trans_id=other-${transactionId}&user_id=${userId}&amount_local=20&amount_usd=0.02&type=complete&hash=${hash}`,
+    );
+    expect(forged.status()).toBe(403);
+    expect(await gemsOf(request, userId, headers)).toBe(20);
+    // The provider's reversal, sent by the stand-in, takes it back once.
+    const reversal = await dev.post<{ reversed: boolean }>('/dev/surveys/cpx/complete', {
+      userId,
+      type: 'reversal',
+      ref: transactionId,
+    });
+    expect(reversal.reversed).toBe(true);
+    expect(await gemsOf(request, userId, headers)).toBe(0);
   });
 
   test('Lock Puzzle after an ad: a wrong code opens nothing; the game refuses another app', async ({
