@@ -82,7 +82,7 @@ export async function handleCallback(
   deps: Deps,
   provider: SurveyProvider,
   arrived: ArrivedCallback,
-  read: CallbackReader = SURVEY_CALLBACK_ROUTES.find((route) => route.provider === provider)!.read,
+  read: CallbackReader,
 ): Promise<CallbackAnswer> {
   const secret = callbackSecret(deps.settings, provider);
   if (!secret) return refusal(503, `Callbacks of ${provider} are not configured on this server`);

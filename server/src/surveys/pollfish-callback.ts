@@ -5,6 +5,7 @@ import {
   eventOf,
   type Parsed,
   parseWholeGems,
+  type ReadResult,
   refused,
   type SurveyEvent,
   sameText,
@@ -67,17 +68,29 @@ function userAndTransaction(params: Record<string, string>): Parsed<{ userId: nu
   return { value: { userId: Number(user), tx } };
 }
 
+/**
+ * The signed values, whom they name, and (a developer-mode callback in production, which Pollfish
+ * sends unsigned and which never counts there) the answer that pays nothing.
+ */
+function readSigned(arrived: Parameters<CallbackReader>[0], secret: string, production: boolean) {
+  const signed = signedParams(arrived, secret);
+  if (signed.refusal) return { done: signed.refusal };
+  const who = userAndTransaction(signed.params);
+  if (who.error !== undefined) return { done: refused(400, who.error) };
+  const named = { userId: who.value.userId, transactionId: who.value.tx };
+  if (production && signed.params.debug === 'true') {
+    const reason = 'A developer-mode callback (debug=true) pays nothing in production';
+    return { done: { kind: 'nothing', reason, named } satisfies ReadResult };
+  }
+  return { params: signed.params, ...who.value };
+}
+
 /** A completion: `status` eligible pays `reward_value` whole Gems; noteligible pays nothing. */
 export const readPollfishCallback: CallbackReader = (arrived, secret, production) => {
-  const signed = signedParams(arrived, secret);
-  if (signed.refusal) return signed.refusal;
-  const { params } = signed;
-  const who = userAndTransaction(params);
-  if (who.error !== undefined) return refused(400, who.error);
-  const named = { userId: who.value.userId, transactionId: who.value.tx };
-  if (production && params.debug === 'true') {
-    return { kind: 'nothing', reason: 'A developer-mode callback (debug=true) pays nothing', named };
-  }
+  const read = readSigned(arrived, secret, production);
+  if (read.done) return read.done;
+  const { params } = read;
+  const named = { userId: read.userId, transactionId: read.tx };
   if (params.status === 'noteligible') {
     return { kind: 'nothing', reason: 'The user was not eligible for the survey', named };
   }
@@ -87,8 +100,8 @@ export const readPollfishCallback: CallbackReader = (arrived, secret, production
   }
   const event: SurveyEvent = {
     kind: 'completion',
-    userId: who.value.userId,
-    transactionId: who.value.tx,
+    userId: read.userId,
+    transactionId: read.tx,
     gems: parseWholeGems(params.reward_value),
   };
   return { kind: 'event', event };
@@ -96,18 +109,8 @@ export const readPollfishCallback: CallbackReader = (arrived, secret, production
 
 /** A reconciliation, at its own address: takes back the completion whose `tx_id` it names. */
 export const readPollfishReconciliation: CallbackReader = (arrived, secret, production) => {
-  const signed = signedParams(arrived, secret);
-  if (signed.refusal) return signed.refusal;
-  const { params } = signed;
-  const who = userAndTransaction(params);
-  if (who.error !== undefined) return refused(400, who.error);
-  if (production && params.debug === 'true') {
-    return {
-      kind: 'nothing',
-      reason: 'A developer-mode callback (debug=true) changes nothing',
-      named: { userId: who.value.userId, transactionId: who.value.tx },
-    };
-  }
-  const { userId, tx } = who.value;
+  const read = readSigned(arrived, secret, production);
+  if (read.done) return read.done;
+  const { userId, tx } = read;
   return eventOf({ value: { kind: 'reversal', userId, transactionId: tx, reversedId: tx } });
 };

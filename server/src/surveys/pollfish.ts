@@ -68,17 +68,9 @@ export async function claimPollfishReward(
   return 'pending';
 }
 
-/**
- * Pollfish's notice of a completion: pays the oldest pending claim of this user and amount, or is kept
- * as an unused confirmation that the app's claim then pays. Returns whether Gems were paid now.
- */
-export async function applyPollfishNotice(
-  trx: Trx,
-  notice: { userId: number; gems: number; transactionId: string; at: Date },
-): Promise<boolean> {
-  await lockUser(trx, notice.userId);
-  const at = formatTime(notice.at);
-  const claim = await trx
+/** The oldest claim of this user and amount that still waits for a notice. */
+function oldestPendingClaim(trx: Trx, notice: { userId: number; gems: number }) {
+  return trx
     .selectFrom('survey_claims')
     .select('id')
     .where('provider', '=', 'pollfish')
@@ -89,6 +81,19 @@ export async function applyPollfishNotice(
     .limit(1)
     .$if(isPostgres(trx), (q) => q.forUpdate().skipLocked())
     .executeTakeFirst();
+}
+
+/**
+ * Pollfish's notice of a completion: pays the oldest pending claim of this user and amount, or is kept
+ * as an unused confirmation that the app's claim then pays. Returns whether Gems were paid now.
+ */
+export async function applyPollfishNotice(
+  trx: Trx,
+  notice: { userId: number; gems: number; transactionId: string; at: Date },
+): Promise<boolean> {
+  await lockUser(trx, notice.userId);
+  const at = formatTime(notice.at);
+  const claim = await oldestPendingClaim(trx, notice);
   const paid = claim
     ? Number(
         (
@@ -127,16 +132,7 @@ export async function voidPollfishNotice(
   notice: { userId: number; gems: number; transactionId: string; at: Date },
 ): Promise<void> {
   const at = formatTime(notice.at);
-  const claim = await trx
-    .selectFrom('survey_claims')
-    .select('id')
-    .where('provider', '=', 'pollfish')
-    .where('user_id', '=', notice.userId)
-    .where('gems', '=', notice.gems)
-    .where('paid_at', 'is', null)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+  const claim = await oldestPendingClaim(trx, notice);
   if (claim) {
     await trx.updateTable('survey_claims').set({ paid_at: at }).where('id', '=', claim.id).execute();
   }
