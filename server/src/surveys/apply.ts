@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { credit, type Trx } from '../ledger';
 import { formatTime } from '../time';
 import type { SurveyEvent } from './events';
-import { applyPollfishNotice, voidPollfishNotice } from './pollfish';
+import { applyPollfishNotice } from './pollfish';
 import { LEDGER_REASONS, PROVIDER_NAMES, type SurveyProvider } from './providers';
 
 type Completion = Extract<SurveyEvent, { kind: 'completion' }>;
@@ -49,7 +49,7 @@ export async function applyCompletion(
     .executeTakeFirst();
   if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) return 'repeat';
   if (refusal) {
-    if (provider === 'pollfish') await voidPollfishNotice(trx, { ...event, at });
+    if (provider === 'pollfish') await applyPollfishNotice(trx, { ...event, at }, true);
     return { refused: refusal };
   }
   if (event.gems === 0) return 'paid';

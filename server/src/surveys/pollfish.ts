@@ -86,15 +86,19 @@ function oldestPendingClaim(trx: Trx, notice: { userId: number; gems: number }) 
 /**
  * Pollfish's notice of a completion: pays the oldest pending claim of this user and amount, or is kept
  * as an unused confirmation that the app's claim then pays. Returns whether Gems were paid now.
+ * A notice of a survey Pollfish had already taken back (`reversedFirst`) pays nothing: it settles the
+ * oldest pending claim unpaid (so it stops waiting), or is kept as a reversed notice that the app's
+ * claim then meets and is told about.
  */
 export async function applyPollfishNotice(
   trx: Trx,
   notice: { userId: number; gems: number; transactionId: string; at: Date },
+  reversedFirst = false,
 ): Promise<boolean> {
   await lockUser(trx, notice.userId);
   const at = formatTime(notice.at);
   const claim = await oldestPendingClaim(trx, notice);
-  const paid = claim
+  const taken = claim
     ? Number(
         (
           await trx
@@ -112,39 +116,14 @@ export async function applyPollfishNotice(
       user_id: notice.userId,
       reward_value: notice.gems,
       created_at: at,
-      used_at: paid ? at : null,
+      used_at: taken ? at : null,
+      reversed_at: reversedFirst ? at : null,
       transaction_id: notice.transactionId,
     })
     .execute();
+  const paid = taken && !reversedFirst;
   if (paid) {
     await credit(trx, { userId: notice.userId, gems: notice.gems, reason: POLLFISH_REASON, at: notice.at });
   }
   return paid;
-}
-
-/**
- * Pollfish's notice of a survey it had already taken back: pays nothing. It settles the oldest pending
- * claim of this user and amount (which so stops waiting, unpaid), or is kept as a reversed notice that
- * the app's claim then meets and is told about.
- */
-export async function voidPollfishNotice(
-  trx: Trx,
-  notice: { userId: number; gems: number; transactionId: string; at: Date },
-): Promise<void> {
-  const at = formatTime(notice.at);
-  const claim = await oldestPendingClaim(trx, notice);
-  if (claim) {
-    await trx.updateTable('survey_claims').set({ paid_at: at }).where('id', '=', claim.id).execute();
-  }
-  await trx
-    .insertInto('pollfish_confirmations')
-    .values({
-      user_id: notice.userId,
-      reward_value: notice.gems,
-      created_at: at,
-      used_at: claim ? at : null,
-      reversed_at: at,
-      transaction_id: notice.transactionId,
-    })
-    .execute();
 }
