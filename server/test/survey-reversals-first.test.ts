@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import * as reversalsFirst from '../src/db/migrations/0012_survey_reversals_first';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 import {
   type Answer,
@@ -141,6 +142,42 @@ describe('owed Gems', () => {
       { gems: -400, reason: 'reversal:bitlabs:pz' },
       { gems: -100, reason: 'reversal:bitlabs:pz' },
       { gems: -200, reason: 'reversal:bitlabs:pa' },
+    ]);
+  });
+});
+
+describe('reversals stored before arrival was counted', () => {
+  it('keep the order they were settled in: their time, then their transaction', async () => {
+    await start();
+    // The schema as it was before `arrival`: migrations are typed for no schema, so the casts.
+    await reversalsFirst.down(t.db as never);
+    const row = (transaction: string, at: string) => ({
+      provider: 'bitlabs',
+      transaction_id: transaction,
+      reversal_id: `r-${transaction}`,
+      user_id: user.userId,
+      gems: 10,
+      owed: 10,
+      created_at: at,
+    });
+    await t.db
+      .insertInto('survey_reversals')
+      .values([
+        row('b', '2026-01-01 00:00:01'),
+        row('c', '2026-01-01 00:00:00'),
+        row('a', '2026-01-01 00:00:01'),
+      ] as never)
+      .execute();
+    await reversalsFirst.up(t.db as never);
+    const order = await t.db
+      .selectFrom('survey_reversals')
+      .select(['transaction_id', 'arrival'])
+      .orderBy('arrival')
+      .execute();
+    expect(order).toEqual([
+      { transaction_id: 'c', arrival: 1 },
+      { transaction_id: 'a', arrival: 2 },
+      { transaction_id: 'b', arrival: 3 },
     ]);
   });
 });
