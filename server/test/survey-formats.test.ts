@@ -133,6 +133,22 @@ describe('Pollfish callbacks', () => {
     expect(await t.db.selectFrom('pollfish_confirmations').selectAll().execute()).toEqual([]);
   });
 
+  it('reads a Base64 signature that arrives unencoded, its "+" turned into a space', async () => {
+    await start();
+    await waitingClaim();
+    let values = base();
+    for (let i = 0; !pollfishSignature(secret(), values).includes('+'); i++) {
+      values = pollfishValues(userId, `pf-${i}`, 30);
+    }
+    const query = new URLSearchParams(values).toString();
+    const answer = await getCallback(
+      t,
+      `/surveys/pollfish/callback?${query}&signature=${pollfishSignature(secret(), values)}`,
+    );
+    expect(answer.body).toEqual({ response: true, credited: true });
+    await expectBalances(30);
+  });
+
   it('never pays a developer-mode callback (debug=true) in production', async () => {
     await start(PRODUCTION);
     await waitingClaim();

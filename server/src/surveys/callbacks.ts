@@ -18,11 +18,12 @@ import {
   type SurveyProvider,
 } from './providers';
 
+// Other callback modules read the same arrived shape.
 export type { ArrivedCallback };
 
 export type CallbackAnswer = {
   status: number;
-  body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string; message?: string };
+  body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string };
   /** What the callback log records of it. */
   outcome: CallbackOutcome;
 };
