@@ -25,10 +25,10 @@ function chestBody(ctx: Ctx): void {
   ctx.fillStyle = BAND_DARK;
   ctx.fillRect(50, 412, 380, 8);
   // the dark plate in the middle, framed in gold
-  fillRoundRect(ctx, 136, 168, 208, 170, 26, BAND_DARK);
-  fillRoundRect(ctx, 144, 176, 192, 154, 20, PLATE);
+  fillRoundRect(ctx, 136, 160, 208, 170, 26, BAND_DARK);
+  fillRoundRect(ctx, 144, 168, 192, 154, 20, PLATE);
   ctx.fillStyle = 'rgba(255,255,255,0.06)';
-  ctx.fillRect(152, 184, 176, 10);
+  ctx.fillRect(152, 176, 176, 10);
   // the lock below the plate
   fillRoundRect(ctx, 214, 346, 52, 56, 12, BAND_DARK);
   fillRoundRect(ctx, 220, 350, 40, 46, 10, BAND);
