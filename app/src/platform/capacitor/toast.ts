@@ -37,7 +37,10 @@ function showWebToast(message: string, length: ToastLength): void {
     left: '50%',
     bottom: `calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
     transform: 'translateX(-50%)',
+    // As wide as its text up to the cap; with left at 50% a shrink-to-fit box would stop at half the screen.
+    width: 'max-content',
     maxWidth: 'min(420px, calc(100vw - 48px))',
+    boxSizing: 'border-box',
     padding: '10px 16px',
     borderRadius: '20px',
     background: '#4D4D4D',
