@@ -1,14 +1,12 @@
 import { useT } from '../core/localizer';
 import { useSession } from '../core/session';
-import { colors } from '../core/theme';
-import { useShareInvitation } from './use-share-invitation';
+import { ShareInvitationButton } from './share-button';
 import './profile.css';
 
 /** Under an empty network: the reference code to pass on and the button that shares the invitation. */
 export function InvitePanel() {
   const t = useT();
   const { user } = useSession();
-  const shareInvitation = useShareInvitation();
   return (
     <div className="community-invite" data-testid="network-invite">
       <div className="profile-row">
@@ -17,14 +15,7 @@ export function InvitePanel() {
           {user.username}
         </span>
       </div>
-      <button
-        type="button"
-        className="ui-button profile-share"
-        onClick={shareInvitation}
-        style={{ color: colors.accent }}
-      >
-        {t('button_share')}
-      </button>
+      <ShareInvitationButton />
     </div>
   );
 }

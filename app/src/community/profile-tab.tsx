@@ -6,7 +6,7 @@ import { colors } from '../core/theme';
 import { AppBar, Icon } from '../core/ui';
 import { formatServerTime } from './format-server-time';
 import { barRoom } from './layout';
-import { useShareInvitation } from './use-share-invitation';
+import { ShareInvitationButton } from './share-button';
 import './profile.css';
 
 /** Asset of the avatar: 1 is the male one, any other value the female one. */
@@ -36,7 +36,6 @@ export function ProfileTab() {
   const t = useT();
   const { user } = useSession();
   const navigator = useNavigator();
-  const shareInvitation = useShareInvitation();
 
   return (
     <div className="community-page profile-page" data-testid="profile-tab" style={barRoom}>
@@ -78,14 +77,7 @@ export function ProfileTab() {
           <Icon codePoint={58397} color={colors.secondary} />
         </button>
         <Divider />
-        <button
-          type="button"
-          className="ui-button profile-share"
-          onClick={shareInvitation}
-          style={{ color: colors.accent }}
-        >
-          {t('button_share')}
-        </button>
+        <ShareInvitationButton />
       </div>
     </div>
   );
