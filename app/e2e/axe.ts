@@ -24,7 +24,7 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: strin
     fg: '#f5932f',
     bg: '#ffffff',
     where:
-      'accent on white: legal links, start button, chosen gender, selected tab label, the profile’s reference code and share button',
+      'accent on white: legal links, start button, chosen gender, selected tab label, the reference code and share button of the profile and of an empty network',
   },
   {
     fg: '#999999',

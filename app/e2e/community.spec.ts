@@ -145,7 +145,7 @@ test('the profile shows who the user is and shares the invitation', async ({ pag
 
   const expected =
     "Let's earn the bitcoins daily! Join my network on Zentorra.\n" +
-    'https://play.google.com/store/apps/details?id=com.zentorra.app\n\n' +
+    `${new URL(page.url()).origin}/dev/store/apps/details?id=com.zentorra.app\n\n` +
     `Add my reference code: ${user.username}`;
 
   // No share sheet in this browser: the invitation is copied, and the user is told.

@@ -291,6 +291,7 @@ describe('production mode', () => {
       ['GET', '/dev/admin/config'],
       ['PUT', '/dev/admin/config'],
       ['POST', '/dev/admin/time-travel'],
+      ['GET', '/dev/store/apps/details?id=com.zentorra.velozar'],
     ];
     for (const [method, url] of routes) {
       const response = await t.app.inject({ method, url, payload: { userId: 1, email: 'a@b.c', gems: 5 } });

@@ -5,6 +5,7 @@ import {
   colour,
   fillRoundRect,
   font,
+  linear,
   polygon,
   roundRect,
   sparkle,
@@ -130,20 +131,51 @@ export function boxArt(ctx: Ctx): void {
 }
 
 export function minerArt(ctx: Ctx): void {
+  // the rock face, lit from the upper left: a gradient body, lighter facets and loose stones
   ctx.beginPath();
   ctx.moveTo(-200, 150);
   ctx.bezierCurveTo(-190, 10, -90, -60, 10, -50);
   ctx.bezierCurveTo(120, -80, 210, 0, 220, 150);
   ctx.closePath();
-  ctx.fillStyle = '#6B5A78';
+  ctx.fillStyle = linear(ctx, -160, -60, 160, 150, ['#8C7A9E', '#6B5A78', '#4A3B5A']);
   ctx.fill();
+  polygon(
+    ctx,
+    [
+      [-170, 120],
+      [-150, 20],
+      [-80, -30],
+      [-40, 40],
+      [-110, 130],
+    ],
+    'rgba(255,255,255,0.12)',
+  );
+  polygon(
+    ctx,
+    [
+      [60, -40],
+      [150, -20],
+      [120, 40],
+      [50, 20],
+    ],
+    'rgba(255,255,255,0.1)',
+  );
   ctx.beginPath();
   ctx.moveTo(-120, 150);
   ctx.bezierCurveTo(-110, 60, -40, 20, 30, 30);
   ctx.bezierCurveTo(110, 20, 160, 80, 170, 150);
   ctx.closePath();
-  ctx.fillStyle = '#56466A';
+  ctx.fillStyle = linear(ctx, 0, 20, 0, 150, ['#5E4D72', '#3E3150']);
   ctx.fill();
+  for (const [x, y, r] of [
+    [-190, 140, 16],
+    [-160, 146, 10],
+    [196, 142, 14],
+    [170, 148, 9],
+  ]) {
+    circle(ctx, x, y, r, '#5A4A6A');
+    circle(ctx, x - r * 0.3, y - r * 0.35, r * 0.45, 'rgba(255,255,255,0.14)');
+  }
   unit(ctx, -30, -20, 150, () => gem(ctx), -0.2);
   unit(ctx, 90, 10, 120, () => gem(ctx, gemShades.purple), 0.3);
   unit(ctx, -120, 60, 90, () => gem(ctx, gemShades.green), -0.4);

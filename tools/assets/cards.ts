@@ -12,8 +12,10 @@ import {
   text,
 } from './draw';
 
-// Game cards fill the list's width (about 360 on a phone) at 3×: a title at the left, the game's picture at
-// the right. The top-right corner stays quiet because the app lays the reward label over it.
+// Game cards fill the list's width (about 360 on a phone) at 3×: a title and its tagline at the left, the
+// game's picture at the lower right. Two places stay quiet because the app lays things over them: the
+// top-right corner (the reward label, up to ~125 × 45 on screen, 10 from the top and the right) and the
+// middle of the bottom edge (a cooldown's countdown, ~90 wide, 15 above the bottom edge).
 
 interface CardDesign {
   name: string;
@@ -52,21 +54,26 @@ function gameCard(card: CardDesign): Picture {
     height: H,
     draw(ctx) {
       backdrop(ctx, W, H, card.from, card.to);
+      // the picture under the label's corner, right of the countdown's place
       ctx.save();
-      ctx.translate(800, 190);
-      ctx.scale(0.92, 0.92);
+      ctx.translate(862, 246);
+      ctx.scale(0.64, 0.64);
       card.art(ctx);
       ctx.restore();
-      title(ctx, card.title, 56, 182, 88, 540);
-      ctx.font = `36px ${font.bold}`;
-      const pill = Math.min(520, ctx.measureText(card.tagline).width + 48);
-      fillRoundRect(ctx, 56, 222, pill, 62, 31, 'rgba(0,0,0,0.18)');
-      text(ctx, card.tagline, 80, 266, { size: 36, family: font.bold, fill: colour.white, maxWidth: 472 });
+      title(ctx, card.title, 56, 148, 84, 560);
+      // the tagline ends above the band where a countdown is written
+      ctx.font = `34px ${font.bold}`;
+      const pill = Math.min(520, ctx.measureText(card.tagline).width + 44);
+      fillRoundRect(ctx, 56, 176, pill, 56, 28, 'rgba(0,0,0,0.18)');
+      text(ctx, card.tagline, 78, 215, { size: 34, family: font.bold, fill: colour.white, maxWidth: 476 });
     },
   };
 }
 
-/** Partner game banners: taller, with a shaded panel at the top right where the app writes the partner reward. */
+/**
+ * Partner game banners: taller, with a shaded panel at the top right where the app writes the partner
+ * reward; the title stands at the top left, so the bottom edge's middle stays free for a countdown.
+ */
 function partnerCard(
   name: string,
   gameTitle: string,
@@ -84,7 +91,7 @@ function partnerCard(
       backdrop(ctx, w, h, from, to);
       art(ctx);
       fillRoundRect(ctx, 470, -40, w - 470 + 40, 330, 48, 'rgba(0,0,0,0.28)');
-      title(ctx, gameTitle, 48, 420, 104, 520);
+      title(ctx, gameTitle, 48, 128, 96, 400);
     },
   };
 }
@@ -102,9 +109,9 @@ function raceArt(ctx: Ctx): void {
   ctx.lineWidth = 10;
   ctx.strokeStyle = 'rgba(255,255,255,0.6)';
   for (const [x, y, l] of [
-    [24, 120, 110],
-    [10, 180, 150],
-    [40, 240, 100],
+    [24, 175, 110],
+    [10, 220, 150],
+    [40, 262, 100],
   ]) {
     ctx.beginPath();
     ctx.moveTo(x, y);
@@ -178,7 +185,7 @@ function blocksArt(ctx: Ctx): void {
     ctx.fillStyle = 'rgba(255,255,255,0.45)';
     ctx.fill();
   };
-  for (const [cx, cy, fill] of cells) cell(40 + cx * size, 52 + cy * size, fill);
+  for (const [cx, cy, fill] of cells) cell(24 + cx * size, 200 + cy * size, fill);
   // a zigzag piece dropping into the gap
   for (const [cx, cy] of [
     [0, 0],
@@ -186,7 +193,7 @@ function blocksArt(ctx: Ctx): void {
     [1, 1],
     [2, 1],
   ])
-    cell(290 + cx * size, cy * size, colour.blueLight);
+    cell(274 + cx * size, 150 + cy * size, colour.blueLight);
 }
 
 export function cards(): Picture[] {

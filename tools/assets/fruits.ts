@@ -102,36 +102,30 @@ function peach(ctx: Ctx): void {
   leaf(ctx, 2, -36, 22, -2.5);
 }
 
+/** A halved orange, its segments showing: round like the apricot and the peach, but unmistakable. */
 function orange(ctx: Ctx): void {
-  roundFruit(ctx, 40, '#FF9419', '#B85A00', false);
-  ctx.fillStyle = 'rgba(184,90,0,0.35)';
-  for (const [x, y] of [
-    [-18, 20],
-    [14, 26],
-    [24, 4],
-    [-4, 32],
-    [-26, 0],
-    [6, 12],
-    [28, 22],
-    [-12, 8],
-  ]) {
-    circle(ctx, x, y, 2.2, 'rgba(184,90,0,0.4)');
-  }
-  shine(ctx, -18, -12, 7, 12);
-  star6(ctx, 0, -34);
-  leaf(ctx, 2, -37, 28, -0.35);
-}
-
-function star6(ctx: Ctx, x: number, y: number): void {
+  const r = 40;
   ctx.beginPath();
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? 8 : 3;
-    const a = (i * Math.PI) / 5;
-    ctx.lineTo(x + Math.cos(a) * r, y + Math.sin(a) * r * 0.6);
+  ctx.arc(0, 4, r, 0, Math.PI * 2);
+  outline(ctx, '#B85A00', '#FF8A12');
+  circle(ctx, 0, 4, r - 7, '#FFF1D6');
+  circle(ctx, 0, 4, r - 11, '#FFA21F');
+  // eight segments parted by the pale pith
+  ctx.strokeStyle = '#FFF1D6';
+  ctx.lineWidth = 3.5;
+  ctx.lineCap = 'round';
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2 + 0.2;
+    ctx.beginPath();
+    ctx.moveTo(Math.cos(a) * 4, 4 + Math.sin(a) * 4);
+    ctx.lineTo(Math.cos(a) * (r - 11), 4 + Math.sin(a) * (r - 11));
+    ctx.stroke();
   }
-  ctx.closePath();
-  ctx.fillStyle = '#2E8B3A';
-  ctx.fill();
+  for (let i = 0; i < 8; i++) {
+    const a = ((i + 0.5) / 8) * Math.PI * 2 + 0.2;
+    ellipse(ctx, Math.cos(a) * 17, 4 + Math.sin(a) * 17, 2.2, 6, 'rgba(255,236,170,0.75)', a + Math.PI / 2);
+  }
+  circle(ctx, 0, 4, 4, '#FFF1D6');
 }
 
 function oneBanana(ctx: Ctx, fill: string): void {
@@ -170,27 +164,29 @@ function banana(ctx: Ctx): void {
   ctx.restore();
 }
 
+/** A long, leaning mango, green at the stalk and red at the cheek: no other fruit here is that shape. */
 function mango(ctx: Ctx): void {
   ctx.save();
-  ctx.rotate(0.45);
+  ctx.rotate(0.6);
   ctx.beginPath();
-  ctx.moveTo(-4, -38);
-  ctx.bezierCurveTo(30, -40, 42, -4, 30, 22);
-  ctx.bezierCurveTo(20, 44, -22, 46, -32, 20);
-  ctx.bezierCurveTo(-40, 0, -30, -36, -4, -38);
+  ctx.moveTo(-2, -44);
+  ctx.bezierCurveTo(26, -44, 34, -10, 26, 18);
+  ctx.bezierCurveTo(18, 46, -16, 50, -26, 26);
+  ctx.bezierCurveTo(-34, 6, -28, -44, -2, -44);
   ctx.closePath();
-  const g = ctx.createLinearGradient(-30, -30, 30, 30);
-  g.addColorStop(0, '#8BC53F');
-  g.addColorStop(0.45, '#FFC531');
-  g.addColorStop(1, '#FF6A3D');
-  outline(ctx, '#A34A10', '#FFC531');
+  const g = ctx.createLinearGradient(-20, -40, 20, 40);
+  g.addColorStop(0, '#4FA52E');
+  g.addColorStop(0.4, '#B7D23A');
+  g.addColorStop(0.65, '#FFC531');
+  g.addColorStop(1, '#F0413A');
+  outline(ctx, '#5E4A12', '#FFC531');
   ctx.fillStyle = g;
   ctx.fill();
   ctx.stroke();
-  shine(ctx, -16, -14, 6, 12, 0.2);
+  shine(ctx, -12, -18, 5, 14, 0.1);
   ctx.restore();
-  stem(ctx, -8, -34, -10, -42);
-  leaf(ctx, -10, -40, 28, -0.15);
+  stem(ctx, 20, -36, 24, -44);
+  leaf(ctx, 22, -42, 30, -0.9);
 }
 
 function pear(ctx: Ctx): void {

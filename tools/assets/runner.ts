@@ -76,8 +76,29 @@ function background(ctx: Ctx): void {
     house(ctx, x, 1010, s);
   for (let i = 0; i < 9; i++) pine(ctx, 60 + i * 140 + rnd() * 40, 1040, 140 + rnd() * 50, '#1E3A6A', SNOW);
   // snowfield under the track
-  ctx.fillStyle = linear(ctx, 0, 1020, 0, h, [SNOW, '#DCE8FA', '#C3D6F2']);
-  ctx.fillRect(0, 1020, w, h - 1020);
+  ctx.fillStyle = linear(ctx, 0, 1020, 0, 1150, [SNOW, '#DCE8FA']);
+  ctx.fillRect(0, 1020, w, 130);
+  // The ground tile ends about four fifths down the game area; below it the earth goes on, darker with
+  // depth, so the screen's bottom is soil rather than an empty band.
+  ctx.fillStyle = linear(ctx, 0, 1150, 0, h, ['#4E3A30', '#4E3A30', '#3A2B24', '#261B16']);
+  ctx.fillRect(0, 1150, w, h - 1150);
+  for (let i = 0; i < 34; i++) {
+    const x = rnd() * w;
+    const y = 1180 + rnd() * (h - 1200);
+    const rx = 18 + rnd() * 34;
+    ellipse(ctx, x, y, rx, rx * 0.55, i % 3 ? 'rgba(20,12,8,0.35)' : 'rgba(124,98,80,0.45)');
+  }
+  // roots reaching down from the track
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = 'rgba(20,12,8,0.4)';
+  for (let i = 0; i < 7; i++) {
+    const x = 80 + i * 170 + rnd() * 60;
+    ctx.lineWidth = 6 + rnd() * 4;
+    ctx.beginPath();
+    ctx.moveTo(x, 1420);
+    ctx.bezierCurveTo(x + 30, 1450, x - 40, 1520, x + 10, 1620 + rnd() * 80);
+    ctx.stroke();
+  }
 }
 
 function house(ctx: Ctx, x: number, base: number, s: number): void {

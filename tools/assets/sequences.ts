@@ -1,8 +1,10 @@
 import { type Ctx, type Picture, polygon, trace } from './draw';
 import { pickaxe } from './glyphs';
 
-// The Zide Devav mining loop: 36 frames, one second. The app paints every frame in one grey, so the
-// drawing is a silhouette; gaps cut with destination-out keep the pieces apart.
+// The Zide Devav mining loop: 36 frames, one second. The app paints every frame in one grey and keeps
+// each pixel's transparency, so depth is drawn in alpha: the mine behind at a fifth, the lit faces of
+// rock and crystal at about half, edges and the pick at full strength. Gaps cut with destination-out keep
+// the pieces apart.
 
 const SIZE = 500;
 const FRAMES = 36;
@@ -30,6 +32,55 @@ function cut(ctx: Ctx, draw: () => void): void {
   ctx.restore();
 }
 
+/** Makes what is drawn so far lighter inside the shape `draw` fills: its alpha drops by `amount`. */
+function lighten(ctx: Ctx, amount: number, draw: () => void): void {
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.globalAlpha = amount;
+  draw();
+  ctx.restore();
+}
+
+/** The mine behind the scene: a timbered gallery and the rough wall, faint. */
+function backdrop(ctx: Ctx): void {
+  ctx.save();
+  // the gallery's mouth, an arch, so the picture has no square edge on the page
+  ctx.beginPath();
+  ctx.moveTo(30, 470);
+  ctx.lineTo(30, 170);
+  ctx.bezierCurveTo(30, 40, 470, 40, 470, 170);
+  ctx.lineTo(470, 470);
+  ctx.closePath();
+  ctx.clip();
+  ctx.globalAlpha = 0.16;
+  ctx.fillStyle = INK;
+  ctx.fillRect(0, 0, 500, 470);
+  ctx.globalAlpha = 0.3;
+  // posts and the beam of the gallery
+  ctx.fillRect(58, 110, 24, 352);
+  ctx.fillRect(418, 110, 24, 352);
+  ctx.fillRect(30, 96, 440, 26);
+  ctx.globalAlpha = 0.22;
+  // a lamp hanging from the beam, its light a paler ring
+  ctx.fillRect(118, 112, 4, 40);
+  ctx.beginPath();
+  ctx.arc(120, 168, 16, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  lighten(ctx, 0.7, () => {
+    ctx.beginPath();
+    ctx.arc(120, 168, 60, 0, Math.PI * 2);
+    ctx.fill();
+  });
+  ctx.save();
+  ctx.globalAlpha = 0.45;
+  ctx.fillStyle = INK;
+  ctx.beginPath();
+  ctx.arc(120, 168, 11, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
 function rock(ctx: Ctx): void {
   ctx.fillStyle = INK;
   ctx.fillRect(20, 462, 460, 14);
@@ -39,6 +90,30 @@ function rock(ctx: Ctx): void {
   ctx.bezierCurveTo(430, 330, 478, 390, 478, 466);
   ctx.closePath();
   ctx.fill();
+  // the lit left face of the rock and a few cracks
+  lighten(ctx, 0.42, () => {
+    ctx.beginPath();
+    ctx.moveTo(256, 462);
+    ctx.bezierCurveTo(256, 396, 292, 350, 338, 338);
+    ctx.lineTo(350, 400);
+    ctx.lineTo(310, 462);
+    ctx.closePath();
+    ctx.fill();
+  });
+  cut(ctx, () => {
+    ctx.lineWidth = 4;
+    ctx.lineCap = 'round';
+    for (const [x0, y0, x1, y1] of [
+      [420, 420, 448, 452],
+      [372, 430, 392, 460],
+      [300, 420, 286, 448],
+    ]) {
+      ctx.beginPath();
+      ctx.moveTo(x0, y0);
+      ctx.lineTo(x1, y1);
+      ctx.stroke();
+    }
+  });
   // crystals standing out of the rock, each outlined by a gap
   const crystals: Array<Array<[number, number]>> = [
     [
@@ -72,6 +147,13 @@ function rock(ctx: Ctx): void {
       ctx.stroke();
     });
     polygon(ctx, c, INK);
+    // the facet facing the lamp is lighter
+    lighten(ctx, 0.5, () => {
+      const top = c[2];
+      trace(ctx, [c[0], c[1], top, [top[0], c[0][1]]]);
+      ctx.closePath();
+      ctx.fill();
+    });
     cut(ctx, () => {
       const [top] = c.slice(2, 3);
       ctx.beginPath();
@@ -92,6 +174,20 @@ function chips(ctx: Ctx, p: number): void {
     [1.6, -1.6],
     [-1.8, -1.2],
   ];
+  // a puff of dust rising and thinning out
+  ctx.save();
+  ctx.globalAlpha = 0.3 * (1 - p);
+  ctx.fillStyle = INK;
+  for (const [dx, r] of [
+    [-30, 22],
+    [0, 30],
+    [34, 20],
+  ]) {
+    ctx.beginPath();
+    ctx.arc(ix + dx * (1 + p), iy + 30 - 40 * p, r * (0.6 + p), 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.restore();
   const s = 14 * (1 - p * 0.7);
   for (const [dx, dy] of dirs) {
     const x = ix + dx * 60 * p;
@@ -121,11 +217,43 @@ function chips(ctx: Ctx, p: number): void {
   }
 }
 
+/** Small four-point glints on the crystals, each twinkling at its own moment of the loop. */
+function glints(ctx: Ctx, t: number): void {
+  for (const [x, y, phase] of [
+    [352, 262, 0.1],
+    [430, 306, 0.45],
+    [298, 350, 0.8],
+  ]) {
+    const k = Math.max(0, Math.cos((t - phase) * Math.PI * 2));
+    if (k < 0.05) continue;
+    const r = 16 * k;
+    cut(ctx, () => {
+      ctx.beginPath();
+      ctx.moveTo(x, y - r);
+      ctx.lineTo(x + r * 0.25, y - r * 0.25);
+      ctx.lineTo(x + r, y);
+      ctx.lineTo(x + r * 0.25, y + r * 0.25);
+      ctx.lineTo(x, y + r);
+      ctx.lineTo(x - r * 0.25, y + r * 0.25);
+      ctx.lineTo(x - r, y);
+      ctx.lineTo(x - r * 0.25, y - r * 0.25);
+      ctx.closePath();
+      ctx.fill();
+    });
+  }
+}
+
 function frame(ctx: Ctx, t: number): void {
   // the scene is laid out low and wide; fit it to the middle of the frame
   ctx.translate(60, -10);
   ctx.scale(0.86, 0.86);
+  ctx.save();
+  ctx.translate(-60 / 0.86, 10 / 0.86);
+  ctx.scale(1 / 0.86, 1 / 0.86);
+  backdrop(ctx);
+  ctx.restore();
   rock(ctx);
+  glints(ctx, t);
   ctx.save();
   ctx.translate(...PIVOT);
   ctx.rotate(swingAngle(t));

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/testing';
 import { TEST_USER_ID } from '../test/fixtures';
 import { settle } from '../test/recorder';
 import { renderWithApp } from '../test/render';
@@ -49,6 +50,24 @@ describe('MyNetworkTab', () => {
     expect(screen.getByText(/Nobody has joined your network yet/)).toBeInTheDocument();
     expect(indicator()).toBeNull();
     expect(server.offsets).toEqual([0]);
+  });
+
+  it('offers the reference code and the invitation under an empty network, not beside members', async () => {
+    const platform = createFakePlatform();
+    pagedEndpoint('GetMyNetwork.php', 'members', []);
+    const view = renderWithApp(<MyNetworkTab />, { platform });
+    await settle();
+    expect(screen.getByTestId('network-invite-code')).toHaveTextContent('ADA42');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(platform.share.shares).toHaveLength(1);
+    expect(platform.share.shares[0].text).toMatch(/\n\nAdd my reference code: ADA42$/);
+    view.unmount();
+
+    pagedEndpoint('GetMyNetwork.php', 'members', members(2));
+    renderWithApp(<MyNetworkTab />);
+    await settle();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   it('draws a member: name, earnings line, counted amount and referral time', async () => {

@@ -4,6 +4,7 @@ import { useT } from '../core/localizer';
 import { session } from '../core/session';
 import { CountUpText } from '../core/ui';
 import { formatServerTime } from './format-server-time';
+import { InvitePanel } from './invite-panel';
 import { PagedListView } from './paged-list-view';
 import { PlaceholderCard } from './placeholder-card';
 import { usePagedList } from './use-paged-list';
@@ -39,6 +40,7 @@ export function MyNetworkTab() {
       testId="my-network-tab"
       titleKey="nav_my_network"
       emptyKey="no_network"
+      emptyAction={<InvitePanel />}
       list={list}
       placeholderCard={<PlaceholderCard icon="icon_user" />}
       itemKey={(member) => member.id}

@@ -18,6 +18,8 @@ export interface PagedListViewProps<T> {
   itemKey(item: T, index: number): Key;
   /** A pushed screen: a back arrow, and no bottom bar to keep clear of. */
   pushed?: boolean;
+  /** Shown under the empty panel: what the user can do about the empty list. */
+  emptyAction?: ReactNode;
 }
 
 const NO_BAR = { '--community-bar-room': '0px', '--community-indicator-bottom': '0px' } as CSSProperties;
@@ -32,6 +34,7 @@ export function PagedListView<T>({
   renderItem,
   itemKey,
   pushed = false,
+  emptyAction,
 }: PagedListViewProps<T>) {
   const t = useT();
   const scroller = useRef<HTMLUListElement>(null);
@@ -57,7 +60,14 @@ export function PagedListView<T>({
   } else if (event.kind === 'failure') {
     body = <ErrorPanel message={event.message} />;
   } else if (event.items.length === 0) {
-    body = <EmptyPanel message={t(emptyKey)} />;
+    body = emptyAction ? (
+      <div className="community-empty">
+        <EmptyPanel message={t(emptyKey)} />
+        {emptyAction}
+      </div>
+    ) : (
+      <EmptyPanel message={t(emptyKey)} />
+    );
   } else {
     // Named after the page and focusable, so a keyboard can scroll it (the cards hold no controls).
     body = (

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { useT } from '../core/localizer';
 import { useNavigator } from '../core/navigation';
-import { packageName } from '../core/remote-settings';
 import { useSession } from '../core/session';
 import { colors } from '../core/theme';
 import { AppBar, Icon } from '../core/ui';
-import { usePlatform } from '../platform/context';
 import { formatServerTime } from './format-server-time';
-import { INVITATION_SUBJECT, invitationText, storeLink } from './invitation';
 import { barRoom } from './layout';
+import { ShareInvitationButton } from './share-button';
 import './profile.css';
 
 /** Asset of the avatar: 1 is the male one, any other value the female one. */
@@ -36,19 +34,8 @@ function Divider() {
 /** Page 4 of the main screen: who the user is, and the invitation to join their network. */
 export function ProfileTab() {
   const t = useT();
-  const { share, settings } = usePlatform();
   const { user } = useSession();
   const navigator = useNavigator();
-
-  const shareInvitation = () => {
-    const text = invitationText(storeLink(settings.storeListingUrl, packageName()), user.username);
-    // Neither waited for nor reported: the sheet tells the user itself, and a closed sheet means nothing.
-    try {
-      share.share({ text, subject: INVITATION_SUBJECT }).catch(() => {});
-    } catch {
-      // An adapter that throws at once is a failure to open the sheet too.
-    }
-  };
 
   return (
     <div className="community-page profile-page" data-testid="profile-tab" style={barRoom}>
@@ -90,14 +77,7 @@ export function ProfileTab() {
           <Icon codePoint={58397} color={colors.secondary} />
         </button>
         <Divider />
-        <button
-          type="button"
-          className="ui-button profile-share"
-          onClick={shareInvitation}
-          style={{ color: colors.accent }}
-        >
-          {t('button_share')}
-        </button>
+        <ShareInvitationButton />
       </div>
     </div>
   );

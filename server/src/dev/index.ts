@@ -7,6 +7,7 @@ import type { DocumentHub } from './documents';
 import { registerDocuments } from './documents';
 import { registerDevMessaging } from './messaging';
 import { registerRemoteConfig } from './remote-config';
+import { registerDevStore } from './store';
 import { registerDevSurveys } from './surveys';
 
 /** The local stand-ins of the outside services, mounted under /dev. */
@@ -25,6 +26,7 @@ export async function registerDev(
       registerDocuments(dev, documents);
       registerDevAds(dev, ctx.db);
       registerDevAdmin(dev, { db: ctx.db, clock: ctx.clock, documents });
+      registerDevStore(dev);
     },
     { prefix: '/dev' },
   );

@@ -9,3 +9,5 @@ export const BAR_SPACE = BAR_HEIGHT + 16;
 export const HOME_BUTTON = 80;
 /** How far the home button stands above the bar. */
 export const HOME_BUTTON_OVERHANG = 40;
+/** Where the web toast's bottom edge stands: clear of the bar and of the home button above it. */
+export const TOAST_BOTTOM = BAR_HEIGHT + HOME_BUTTON_OVERHANG + 16;

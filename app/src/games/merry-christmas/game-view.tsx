@@ -30,6 +30,44 @@ const fill: CSSProperties = {
 
 const scoreText: CSSProperties = { color: '#FFFFFF', fontWeight: 700, letterSpacing: 2, lineHeight: 1.1 };
 
+/** The score box: 150 × 70 on the window picture, 5 from the top, centred. */
+const scoreBoxStyle: CSSProperties = {
+  ...windowFrame,
+  position: 'absolute',
+  top: 5,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  width: 150,
+  height: 70,
+  borderWidth: '10px 30px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  // A box of fixed size: a new score lays out this box alone.
+  contain: 'strict',
+};
+
+/**
+ * The score of the run that just ended, in the score box's own place but lit above a dialog's barrier,
+ * so the menu after a run does not hide what the player made.
+ */
+export function RunScore({ score }: { score: number }) {
+  const t = useT();
+  return (
+    <div
+      data-testid="run-score"
+      role="status"
+      aria-label={`${t('score')} ${score}`}
+      style={{ ...scoreBoxStyle, top: 'calc(env(safe-area-inset-top, 0px) + 5px)' }}
+    >
+      <span style={{ ...scoreText, fontSize: 14 }}>{t('score').toUpperCase()}</span>
+      <span style={{ ...scoreText, fontSize: 22 }}>{score}</span>
+    </div>
+  );
+}
+
 export interface GameViewProps {
   game: RunnerGame;
   onClose: () => void;
@@ -98,27 +136,7 @@ export const GameView = memo(function GameView({ game, onClose }: GameViewProps)
         >
           <img src={SNOW_ANIMATION} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
         </div>
-        <div
-          data-testid="runner-score"
-          style={{
-            ...windowFrame,
-            position: 'absolute',
-            top: 5,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: 150,
-            height: 70,
-            borderWidth: '10px 30px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            // A box of fixed size: a new score lays out this box alone.
-            contain: 'strict',
-            ...ownLayer,
-          }}
-        >
+        <div data-testid="runner-score" style={{ ...scoreBoxStyle, ...ownLayer }}>
           <span style={{ ...scoreText, fontSize: 14 }}>{t('score').toUpperCase()}</span>
           <span ref={scoreValue} style={{ ...scoreText, fontSize: 22 }}>
             0

@@ -166,6 +166,19 @@ describe('a run ends', () => {
     expect(interstitial.show).toHaveBeenCalledTimes(1);
   });
 
+  it('the menu after a run shows the score of that run above it, also when it beat nothing', async () => {
+    recordEndpoint('SaveMCScore.php', { response: true, score: 300 });
+    await withBest(120);
+    expect(screen.queryByTestId('run-score')).toBeNull();
+    await endRun(80);
+    expect(screen.getByRole('status', { name: 'Score 80' })).toHaveTextContent('SCORE80');
+    fireEvent.click(screen.getByRole('button', { name: /Play again/ }));
+    await settle();
+    await endRun(300);
+    expect(screen.getByRole('status', { name: 'Score 300' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('run-score')).toHaveLength(1);
+  });
+
   it('best 120, run 121: the score is sent and the best becomes what the server answers', async () => {
     const saves = recordEndpoint('SaveMCScore.php', { response: true, score: 150 });
     await withBest(120);

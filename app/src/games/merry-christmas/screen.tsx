@@ -24,6 +24,7 @@ export function MerryChristmasScreen() {
   const best = useRef(0);
   const description = useRef('');
   const playLabel = useRef<string | null>(null);
+  const lastScore = useRef<number | undefined>(undefined);
   const open = useRef(true);
   const runEnded = useRef<(points: number) => void>(() => undefined);
   const [game] = useState(() => new RunnerGame((points) => runEnded.current(points)));
@@ -43,6 +44,7 @@ export function MerryChristmasScreen() {
         <MenuDialog
           description={description.current}
           playLabel={playLabel.current ?? 'button_play_game'}
+          lastScore={lastScore.current}
           onChoose={close}
           onLeaderboard={() =>
             void navigator.showDialog((closeBoard) => <LeaderboardDialog onDone={() => closeBoard()} />, {
@@ -60,6 +62,7 @@ export function MerryChristmasScreen() {
 
   runEnded.current = (points: number) => {
     playLabel.current = 'button_play_again';
+    lastScore.current = points;
     if (points <= best.current) {
       void showMenu();
       return;

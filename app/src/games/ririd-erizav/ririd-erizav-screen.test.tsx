@@ -142,6 +142,20 @@ describe('Ririd Erizav', () => {
     expect(within(result() as HTMLElement).getByText('4 Correct out of 5')).toBeInTheDocument();
   });
 
+  it('the fifth board stays behind the result dialog: no sixth question is drawn', async () => {
+    await openQuiz();
+    for (let i = 0; i < 4; i++) {
+      answer(true);
+      await settle();
+    }
+    const fifth = readBoard();
+    answer(true);
+    await settle();
+    expect(result()).not.toBeNull();
+    expect(readBoard()).toEqual(fifth);
+    expect(screen.getByTestId('ririd-erizav')).toHaveAttribute('data-question', '5');
+  });
+
   it('a refused collect shows the error and keeps the result dialog for another try', async () => {
     recordEndpoint('CollectRiridErizavReward.php', {
       response: false,

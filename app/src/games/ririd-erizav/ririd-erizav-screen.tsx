@@ -92,9 +92,13 @@ export function RiridErizavScreen() {
 
   const answer = (value: number) => {
     results.current[index] = value === question.answer ? 'correct' : 'wrong';
-    setQuestion(newQuestion());
-    if (index + 1 < QUESTIONS_PER_PLAY) setIndex(index + 1);
-    else openResult();
+    if (index + 1 < QUESTIONS_PER_PLAY) {
+      setQuestion(newQuestion());
+      setIndex(index + 1);
+    } else {
+      // The fifth board stays behind the result: a new one comes only with a new play.
+      openResult();
+    }
   };
 
   return (

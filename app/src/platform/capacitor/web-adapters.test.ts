@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BAR_HEIGHT, HOME_BUTTON_OVERHANG } from '../../core/ui/main-bar';
 import { FakeClipboard, FakeToast } from '../testing';
 import { createClipboard } from './clipboard';
 import { modelFromUserAgent } from './device-info';
 import { createLauncher } from './launcher';
 import { createPackageInfo } from './package-info';
 import { createShare } from './share';
-import { createToast } from './toast';
+import { createToast, toastDuration } from './toast';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,6 +37,28 @@ describe('web launcher', () => {
 });
 
 describe('web toast', () => {
+  it.each([
+    ['a few words, short', 'Reward collected', 'short', 2000],
+    ['a few words, long', 'Please wait...', 'long', 3500],
+    [
+      'a sentence of 28 words, short',
+      'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen twenty a b c d e f g h',
+      'short',
+      9400,
+    ],
+    ['the same sentence, long', 'w '.repeat(28), 'long', 10_900],
+  ] as const)('stays until it can be read: %s', (_case, message, length, ms) => {
+    expect(toastDuration(message, length)).toBe(ms);
+  });
+
+  it('stands above the main bar and its home button', () => {
+    createToast().show('Reward collected');
+    const node = document.querySelector('[role="status"]') as HTMLElement;
+    const lift = Number(/(\d+)px/.exec(node.style.bottom)?.[1]);
+    expect(lift).toBeGreaterThan(BAR_HEIGHT + HOME_BUTTON_OVERHANG);
+    node.remove();
+  });
+
   it.each([
     ['short', 2000],
     ['long', 3500],
