@@ -1,5 +1,5 @@
+export * from './dogecoin-address';
 export * from './endpoints';
 export * from './ledger-reasons';
 export * from './records';
 export * from './text';
-export * from './dogecoin-address';

@@ -107,7 +107,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const payouts = startPayouts(app, { db, settings, clock, documents });
   if (documents) {
     const payoutsDb = db;
-    await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), { prefix: '/dev' });
+    await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), {
+      prefix: '/dev',
+    });
   }
   registerWebGames(app, ctx);
   registerWebGameFonts(app);

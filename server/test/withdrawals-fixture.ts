@@ -27,13 +27,19 @@ export const openEconomy: Partial<Economy> = {
 };
 
 export async function giveDoge(db: Db, userId: number, doge: string): Promise<void> {
-  await db.transaction().execute((trx) =>
-    credit(trx, { userId, dogeUnits: parseDoge(doge), reason: LEDGER_REASONS.grant, at: new Date() }),
-  );
+  await db
+    .transaction()
+    .execute((trx) =>
+      credit(trx, { userId, dogeUnits: parseDoge(doge), reason: LEDGER_REASONS.grant, at: new Date() }),
+    );
 }
 
 export async function dogeOf(db: Db, userId: number): Promise<{ balance: number; ledger: number }> {
-  const user = await db.selectFrom('users').select('doge_units').where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .select('doge_units')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   const rows = await db.selectFrom('ledger').select('doge_units').where('user_id', '=', userId).execute();
   return { balance: user.doge_units, ledger: rows.reduce((sum, row) => sum + row.doge_units, 0) };
 }
@@ -58,12 +64,31 @@ export async function payoutsApp(economy: Partial<Economy> = {}) {
     await giveDoge(t.db, user.userId, doge);
     return user;
   }
-  async function request(user: { userId: number; token: string }, amount: string, to = address(), service = 'Binance') {
-    return t.call('requestWithdrawal', { userId: user.userId, service, address: to, amount }, { token: user.token });
+  async function request(
+    user: { userId: number; token: string },
+    amount: string,
+    to = address(),
+    service = 'Binance',
+  ) {
+    return t.call(
+      'requestWithdrawal',
+      { userId: user.userId, service, address: to, amount },
+      { token: user.token },
+    );
   }
   async function withdrawals(user: { userId: number; token: string }) {
-    const { body } = await t.call('getWithdrawals', { userId: user.userId, offset: 0, limit: 50 }, { token: user.token });
-    return body.withdrawals as Array<{ id: number; state: string; reason?: string; transactionId?: string; amount: string }>;
+    const { body } = await t.call(
+      'getWithdrawals',
+      { userId: user.userId, offset: 0, limit: 50 },
+      { token: user.token },
+    );
+    return body.withdrawals as Array<{
+      id: number;
+      state: string;
+      reason?: string;
+      transactionId?: string;
+      amount: string;
+    }>;
   }
   return {
     ...t,

@@ -1,11 +1,17 @@
 import { readReason } from '@zentorra/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseDoge } from '../src/money';
 import { dogecoinRpc } from '../src/payouts/dogecoin-rpc';
 import { NodeAnswerLost } from '../src/payouts/port';
-import { approveWithdrawal, type Audit, rejectWithdrawal, ReviewError, resolveWithdrawal } from '../src/payouts/review';
+import {
+  type Audit,
+  approveWithdrawal,
+  ReviewError,
+  rejectWithdrawal,
+  resolveWithdrawal,
+} from '../src/payouts/review';
 import { LOST_ANSWER } from '../src/payouts/sender';
-import { parseDoge } from '../src/money';
-import { address, dogeOf, payoutsApp } from './withdrawals-fixture';
+import { address, dogeOf, giveDoge, payoutsApp } from './withdrawals-fixture';
 
 type App = Awaited<ReturnType<typeof payoutsApp>>;
 let t: App;
@@ -47,9 +53,17 @@ describe('requesting a withdrawal', () => {
     const user = await t.userWith('50');
     const cases: Array<[string, Record<string, string>, string | RegExp]> = [
       ['a mobile-money service', { service: 'JazzCash' }, /TrustWallet, Binance, Coinbase/],
-      ['a testnet address', { address: address('testnet') }, 'This is a Dogecoin testnet address; this app pays to mainnet addresses'],
+      [
+        'a testnet address',
+        { address: address('testnet') },
+        'This is a Dogecoin testnet address; this app pays to mainnet addresses',
+      ],
       ['a mistyped address', { address: `${address().slice(0, -1)}z` }, /typing mistake|check digits/],
-      ['less than the threshold', { amount: '9.99999999' }, 'The smallest withdrawal is 10.00000000 Dogecoins'],
+      [
+        'less than the threshold',
+        { amount: '9.99999999' },
+        'The smallest withdrawal is 10.00000000 Dogecoins',
+      ],
       ['more than the balance', { amount: '50.00000001' }, 'You do not have that many Dogecoins'],
       ['nine decimals', { amount: '10.000000001' }, 'Dogecoin amounts have at most 8 decimals'],
       ['not a number', { amount: '1e3' }, /Enter the amount/],
@@ -68,7 +82,10 @@ describe('requesting a withdrawal', () => {
 
     t = await payoutsApp({ withdrawalsOpen: false });
     const other = await t.userWith('50');
-    expect((await t.request(other, '20')).body).toEqual({ response: false, error: 'Withdrawals are not open yet' });
+    expect((await t.request(other, '20')).body).toEqual({
+      response: false,
+      error: 'Withdrawals are not open yet',
+    });
     const rate = await t.call('getExchangeRate', { userId: other.userId }, { token: other.token });
     expect(rate.body).not.toHaveProperty('withdrawals');
   });
@@ -76,9 +93,17 @@ describe('requesting a withdrawal', () => {
   it('is bound to the signed-in user', async () => {
     t = await payoutsApp();
     const [owner, other] = [await t.userWith('50'), await t.userWith('50')];
-    const answer = await t.call('requestWithdrawal', { userId: owner.userId, service: 'Binance', address: address(), amount: '20' }, { token: other.token });
+    const answer = await t.call(
+      'requestWithdrawal',
+      { userId: owner.userId, service: 'Binance', address: address(), amount: '20' },
+      { token: other.token },
+    );
     expect(answer.status).toBe(403);
-    const list = await t.call('getWithdrawals', { userId: owner.userId, offset: 0, limit: 10 }, { token: other.token });
+    const list = await t.call(
+      'getWithdrawals',
+      { userId: owner.userId, offset: 0, limit: 10 },
+      { token: other.token },
+    );
     expect(list.status).toBe(403);
   });
 });
@@ -88,7 +113,10 @@ describe('the sender', () => {
     t = await payoutsApp({ withdrawalFee: '1' });
     const user = await t.userWith('40');
     const to = address();
-    expect((await t.request(user, '25', to)).body).toEqual({ response: true, message: 'Your withdrawal of 25.00000000 Dogecoins is on its way.' });
+    expect((await t.request(user, '25', to)).body).toEqual({
+      response: true,
+      message: 'Your withdrawal of 25.00000000 Dogecoins is on its way.',
+    });
     expect((await t.withdrawals(user))[0].state).toBe('requested');
     await t.sender();
     await t.sender();
@@ -96,15 +124,28 @@ describe('the sender', () => {
     expect(sent).toMatchObject({ state: 'sent', amount: '25.00000000' });
     const state = t.node.state();
     expect(state.sendCalls).toBe(1);
-    expect(state.transactions).toMatchObject([{ txid: sent.transactionId, address: to, amount: parseDoge('24'), comment: `zentorra-withdrawal-${sent.id}` }]);
+    expect(state.transactions).toMatchObject([
+      {
+        txid: sent.transactionId,
+        address: to,
+        amount: parseDoge('24'),
+        comment: `zentorra-withdrawal-${sent.id}`,
+      },
+    ]);
     t.blocks(2);
     await t.sender();
     expect((await t.withdrawals(user))[0].state).toBe('sent');
     t.blocks(1);
     await t.sender();
     expect((await t.withdrawals(user))[0].state).toBe('confirmed');
-    const notes = await t.db.selectFrom('notifications').select(['title', 'body']).where('user_id', '=', user.userId).execute();
-    expect(notes).toEqual([{ title: 'Withdrawal sent', body: expect.stringContaining(sent.transactionId as string) }]);
+    const notes = await t.db
+      .selectFrom('notifications')
+      .select(['title', 'body'])
+      .where('user_id', '=', user.userId)
+      .execute();
+    expect(notes).toEqual([
+      { title: 'Withdrawal sent', body: expect.stringContaining(sent.transactionId as string) },
+    ]);
     expect(await expectLedgerHolds(user.userId)).toBe(parseDoge('15'));
   });
 
@@ -149,10 +190,16 @@ describe('the sender', () => {
     t.usePayouts(real);
     await t.sender();
     await t.sender();
-    const row = await t.db.selectFrom('withdrawals').select(['id', 'state', 'attention']).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('withdrawals')
+      .select(['id', 'state', 'attention'])
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ state: 'sending', attention: LOST_ANSWER });
     expect(t.node.state().sendCalls).toBe(0);
-    const decide = () => resolveWithdrawal(t.db, 'op-1', row.id, { failed: 'The payout did not go out.' }, audit, { at: t.clock.now() });
+    const decide = () =>
+      resolveWithdrawal(t.db, 'op-1', row.id, { failed: 'The payout did not go out.' }, audit, {
+        at: t.clock.now(),
+      });
     const outcomes = await Promise.allSettled([decide(), decide()]);
     expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
     expect(await returnsOf(user.userId)).toBe(1);
@@ -219,19 +266,30 @@ describe('review', () => {
       reviewSharedAddress: true,
     });
     const holdsOf = async (userId: number) => {
-      const row = await t.db.selectFrom('withdrawals').select(['holds', 'state']).where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('withdrawals')
+        .select(['holds', 'state'])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       return JSON.parse(row.holds) as string[];
     };
     const referrer = await t.userWith('500');
     const shared = address();
     await t.request(referrer, '20', shared);
-    expect(await holdsOf(referrer.userId)).toEqual(['First withdrawal of this account', 'Account is 0 days old (rule: 7 days)']);
+    expect(await holdsOf(referrer.userId)).toEqual([
+      'First withdrawal of this account',
+      'Account is 0 days old (rule: 7 days)',
+    ]);
 
     const member = await t.signUpUser({ referenceCode: referrer.username, email: 'Sam+farm@Example.test' });
     await t.signUpUser({ email: 'sam@example.test' });
-    await t.db.updateTable('users').set({ gems_owed: 30, doge_units: 0 }).where('id', '=', member.userId).execute();
+    await t.db
+      .updateTable('users')
+      .set({ gems_owed: 30, doge_units: 0 })
+      .where('id', '=', member.userId)
+      .execute();
     await t.db.deleteFrom('ledger').where('user_id', '=', member.userId).execute();
-    const { giveDoge } = await import('./withdrawals-fixture');
     await giveDoge(t.db, member.userId, '200');
     await t.request(member, '150', shared);
     expect(await holdsOf(member.userId)).toEqual([

@@ -33,7 +33,13 @@ export type StandInNode = {
   answer(body: string, signal?: AbortSignal): Promise<{ status: number; text: string }>;
   /** The adapter's transport straight into this node, without HTTP. */
   transport: RpcTransport;
-  state(): { sendMode: SendMode; balance: string; blockMs: number; sendCalls: number; transactions: NodeTransaction[] };
+  state(): {
+    sendMode: SendMode;
+    balance: string;
+    blockMs: number;
+    sendCalls: number;
+    transactions: NodeTransaction[];
+  };
   control(change: Record<string, unknown>): string | null;
 };
 
@@ -48,7 +54,10 @@ export function createStandInNode(options: StandInNodeOptions): StandInNode {
   const transactions: NodeTransaction[] = [];
 
   const confirmationsOf = (tx: NodeTransaction) => Math.floor((now() - tx.at) / Math.max(1, blockMs));
-  const ok = (id: unknown, result: unknown) => ({ status: 200, text: JSON.stringify({ result, error: null, id }) });
+  const ok = (id: unknown, result: unknown) => ({
+    status: 200,
+    text: JSON.stringify({ result, error: null, id }),
+  });
   const refused = (id: unknown, code: number, message: string) => ({
     status: 500,
     text: JSON.stringify({ result: null, error: { code, message }, id }),
@@ -67,7 +76,10 @@ export function createStandInNode(options: StandInNodeOptions): StandInNode {
     try {
       request = JSON.parse(body);
     } catch {
-      return { status: 400, text: JSON.stringify({ result: null, error: { code: -32700, message: 'Parse error' }, id: null }) };
+      return {
+        status: 400,
+        text: JSON.stringify({ result: null, error: { code: -32700, message: 'Parse error' }, id: null }),
+      };
     }
     const { id, method } = request;
     const params = Array.isArray(request.params) ? request.params : [];
@@ -82,7 +94,8 @@ export function createStandInNode(options: StandInNodeOptions): StandInNode {
         sendCalls += 1;
         const address = String(params[0] ?? '');
         const literal = amounts[0] ?? String(params[1]);
-        if (dogecoinAddressProblem(address, options.network) !== null) return refused(id, -5, 'Invalid Dogecoin address');
+        if (dogecoinAddressProblem(address, options.network) !== null)
+          return refused(id, -5, 'Invalid Dogecoin address');
         if (!LITERAL.test(literal)) return refused(id, -3, 'Invalid amount');
         const amount = parseDoge(literal);
         if (amount <= 0) return refused(id, -3, 'Invalid amount for send');
@@ -98,7 +111,12 @@ export function createStandInNode(options: StandInNodeOptions): StandInNode {
       case 'gettransaction': {
         const tx = transactions.find((t) => t.txid === params[0]);
         if (!tx) return refused(id, -5, 'Invalid or non-wallet transaction id');
-        return ok(id, { txid: tx.txid, amount: -Number(formatDoge(tx.amount)), confirmations: confirmationsOf(tx), comment: tx.comment });
+        return ok(id, {
+          txid: tx.txid,
+          amount: -Number(formatDoge(tx.amount)),
+          confirmations: confirmationsOf(tx),
+          comment: tx.comment,
+        });
       }
       case 'listtransactions': {
         const count = typeof params[1] === 'number' ? params[1] : 10;
@@ -123,14 +141,21 @@ export function createStandInNode(options: StandInNodeOptions): StandInNode {
   return {
     answer,
     transport: (body, signal) => answer(body, signal),
-    state: () => ({ sendMode, balance: formatDoge(balance), blockMs, sendCalls, transactions: [...transactions] }),
+    state: () => ({
+      sendMode,
+      balance: formatDoge(balance),
+      blockMs,
+      sendCalls,
+      transactions: [...transactions],
+    }),
     control(change) {
       for (const [key, value] of Object.entries(change)) {
         if (key === 'send') {
           if (value !== 'ok' && value !== 'fail' && value !== 'hang') return 'send must be ok, fail or hang';
           sendMode = value;
         } else if (key === 'balance') {
-          if (typeof value !== 'string' || !LITERAL.test(value)) return 'balance must be a decimal text of Dogecoins';
+          if (typeof value !== 'string' || !LITERAL.test(value))
+            return 'balance must be a decimal text of Dogecoins';
           balance = parseDoge(value);
         } else if (key === 'blockSeconds') {
           if (typeof value !== 'number' || !Number.isFinite(value) || value < 0.01 || value > 3600) {
@@ -169,6 +194,8 @@ export function registerStandInNode(dev: FastifyInstance, node: StandInNode): vo
     const confirmations = Math.floor((Date.now() - tx.at) / Math.max(1, node.state().blockMs));
     return reply
       .type('text/plain; charset=utf-8')
-      .send(`Local test node transaction ${tx.txid}\nto ${tx.address}\namount ${formatDoge(tx.amount)} Dogecoins\nconfirmations ${confirmations}\n`);
+      .send(
+        `Local test node transaction ${tx.txid}\nto ${tx.address}\namount ${formatDoge(tx.amount)} Dogecoins\nconfirmations ${confirmations}\n`,
+      );
   });
 }

@@ -2,7 +2,15 @@ import { WITHDRAWAL_STATES, type WithdrawalState } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import type { PayoutService } from '../payouts';
-import { type Audit, approveWithdrawal, ledgerOf, listWithdrawals, rejectWithdrawal, ReviewError, resolveWithdrawal } from '../payouts/review';
+import {
+  type Audit,
+  approveWithdrawal,
+  ledgerOf,
+  listWithdrawals,
+  ReviewError,
+  rejectWithdrawal,
+  resolveWithdrawal,
+} from '../payouts/review';
 import type { Clock } from '../time';
 import { registerStandInNode } from './dogecoin-node';
 import { isPlainObject } from './stored';
@@ -15,7 +23,10 @@ function bad(reply: FastifyReply, error: string) {
   return reply.status(400).send({ response: false, error });
 }
 
-export function registerDevWithdrawals(dev: FastifyInstance, deps: { db: Db; clock: Clock; payouts: PayoutService }): void {
+export function registerDevWithdrawals(
+  dev: FastifyInstance,
+  deps: { db: Db; clock: Clock; payouts: PayoutService },
+): void {
   const { db, clock, payouts } = deps;
   // The local run keeps no audit table; the action goes to the server's log.
   const audit: Audit = async (_trx, entry) => {
@@ -25,34 +36,45 @@ export function registerDevWithdrawals(dev: FastifyInstance, deps: { db: Db; clo
 
   dev.get<{ Querystring: { state?: string; userId?: string } }>('/admin/withdrawals', async (req, reply) => {
     const state = req.query.state;
-    if (state !== undefined && !(WITHDRAWAL_STATES as readonly string[]).includes(state)) return bad(reply, 'Unknown state');
+    if (state !== undefined && !(WITHDRAWAL_STATES as readonly string[]).includes(state))
+      return bad(reply, 'Unknown state');
     const userId = req.query.userId === undefined ? undefined : Number(req.query.userId);
-    return { withdrawals: await listWithdrawals(db, { state: state as WithdrawalState | undefined, userId }) };
+    return {
+      withdrawals: await listWithdrawals(db, { state: state as WithdrawalState | undefined, userId }),
+    };
   });
   dev.get<{ Params: { userId: string } }>('/admin/withdrawals/ledger/:userId', async (req) => ({
     ledger: await ledgerOf(db, Number(req.params.userId)),
   }));
 
   const act = (name: string, run: (id: number, body: Record<string, unknown>) => Promise<void>) =>
-    dev.post<{ Params: { id: string }; Body: unknown }>(`/admin/withdrawals/:id/${name}`, async (req, reply) => {
-      const id = Number(req.params.id);
-      if (!Number.isSafeInteger(id) || id < 1) return bad(reply, 'Not a withdrawal id');
-      try {
-        await run(id, isPlainObject(req.body) ? req.body : {});
-      } catch (error) {
-        if (error instanceof ReviewError) return reply.status(409).send({ response: false, error: error.message });
-        throw error;
-      }
-      return { response: true };
-    });
+    dev.post<{ Params: { id: string }; Body: unknown }>(
+      `/admin/withdrawals/:id/${name}`,
+      async (req, reply) => {
+        const id = Number(req.params.id);
+        if (!Number.isSafeInteger(id) || id < 1) return bad(reply, 'Not a withdrawal id');
+        try {
+          await run(id, isPlainObject(req.body) ? req.body : {});
+        } catch (error) {
+          if (error instanceof ReviewError)
+            return reply.status(409).send({ response: false, error: error.message });
+          throw error;
+        }
+        return { response: true };
+      },
+    );
   act('approve', (id) => approveWithdrawal(db, LOCAL_OPERATOR, id, audit, options()));
-  act('reject', (id, body) => rejectWithdrawal(db, LOCAL_OPERATOR, id, String(body.reason ?? ''), audit, options()));
+  act('reject', (id, body) =>
+    rejectWithdrawal(db, LOCAL_OPERATOR, id, String(body.reason ?? ''), audit, options()),
+  );
   act('resolve', (id, body) =>
     resolveWithdrawal(
       db,
       LOCAL_OPERATOR,
       id,
-      typeof body.transactionId === 'string' ? { sent: body.transactionId } : { failed: String(body.reason ?? '') },
+      typeof body.transactionId === 'string'
+        ? { sent: body.transactionId }
+        : { failed: String(body.reason ?? '') },
       audit,
       options(),
     ),
@@ -63,7 +85,9 @@ export function registerDevWithdrawals(dev: FastifyInstance, deps: { db: Db; clo
   if (node) {
     dev.register(async (scope) => {
       // The node's JSON-RPC body is read as text: its amounts are exact decimals, not doubles.
-      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+        done(null, body),
+      );
       registerStandInNode(scope, node);
     });
   }

@@ -4,11 +4,11 @@ import {
   dogecoinAddressProblem,
   withdrawalReason,
 } from '@zentorra/protocol';
+import { OPEN_STATES } from '../db/migrations/0010_withdrawals';
 import type { Economy } from '../economy';
 import { credit, InsufficientBalance } from '../ledger';
 import { lockUser } from '../locks';
 import { parseDoge } from '../money';
-import { OPEN_STATES } from '../db/migrations/0010_withdrawals';
 import { dogeText } from '../payouts/money';
 import { holdReasons } from '../payouts/rules';
 import { formatTime } from '../time';
@@ -47,7 +47,8 @@ export function register(ctx: EndpointContext): void {
     if (problem) refuse(problem);
     const units = amountUnits(amount);
     const threshold = thresholdUnits(e);
-    if (units < threshold || units <= 0) refuse(`The smallest withdrawal is ${dogeText(threshold)} Dogecoins`);
+    if (units < threshold || units <= 0)
+      refuse(`The smallest withdrawal is ${dogeText(threshold)} Dogecoins`);
     const fee = parseDoge(e.withdrawalFee);
     if (units <= fee) refuse(`The amount must be above the fee of ${dogeText(fee)} Dogecoins`);
     const now = clock.now();

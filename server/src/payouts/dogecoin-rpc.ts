@@ -35,7 +35,8 @@ type RpcAnswer = { result?: unknown; error?: { code?: unknown; message?: unknown
 // Dogecoin amounts on the wire are JSON numbers: written from the exact decimal, read to 8 decimals.
 
 function unitsOf(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('The node sent an amount that is not a number');
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error('The node sent an amount that is not a number');
   return parseDoge(Math.abs(value).toFixed(8)) * Math.sign(value || 1);
 }
 
@@ -69,7 +70,11 @@ export function dogecoinRpc(transport: RpcTransport, options: RpcOptions): Payou
     if (parsed.error) {
       const code = typeof parsed.error.code === 'number' ? parsed.error.code : 0;
       const message = typeof parsed.error.message === 'string' ? parsed.error.message : 'error';
-      throw new NodeRefused(code, `The Dogecoin node refused ${method}: ${message} (${code})`, PASSING.has(code));
+      throw new NodeRefused(
+        code,
+        `The Dogecoin node refused ${method}: ${message} (${code})`,
+        PASSING.has(code),
+      );
     }
     return parsed.result;
   }
@@ -83,7 +88,11 @@ export function dogecoinRpc(transport: RpcTransport, options: RpcOptions): Payou
       return unitsOf(await call('getbalance', []));
     },
     async send(address, amount, comment) {
-      const result = await call('sendtoaddress', [JSON.stringify(address), dogeText(amount), JSON.stringify(comment)]);
+      const result = await call('sendtoaddress', [
+        JSON.stringify(address),
+        dogeText(amount),
+        JSON.stringify(comment),
+      ]);
       if (typeof result !== 'string' || !/^[0-9a-f]{64}$/i.test(result)) {
         throw new NodeAnswerLost('The Dogecoin node answered sendtoaddress without a transaction id');
       }
@@ -105,7 +114,9 @@ export function dogecoinRpc(transport: RpcTransport, options: RpcOptions): Payou
       return null;
     },
     async confirmations(transactionId) {
-      const result = (await call('gettransaction', [JSON.stringify(transactionId)])) as { confirmations?: unknown };
+      const result = (await call('gettransaction', [JSON.stringify(transactionId)])) as {
+        confirmations?: unknown;
+      };
       const confirmations = result?.confirmations;
       return typeof confirmations === 'number' && confirmations > 0 ? confirmations : 0;
     },

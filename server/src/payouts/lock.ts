@@ -22,9 +22,9 @@ export async function asTheSender(db: Db, work: () => Promise<void>): Promise<bo
       return true;
     }
     return await db.connection().execute(async (connection) => {
-      const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_lock(${SENDER_LOCK}) as got`.execute(
-        connection,
-      );
+      const { rows } = await sql<{
+        got: boolean;
+      }>`select pg_try_advisory_lock(${SENDER_LOCK}) as got`.execute(connection);
       if (rows[0]?.got !== true) return false;
       try {
         await work();

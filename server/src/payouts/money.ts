@@ -8,7 +8,11 @@ export function dogeText(units: number): string {
 }
 
 /** Puts a withdrawal's Dogecoins back as its own ledger row; the caller changed its state in `trx`. */
-export async function returnDogecoins(trx: Trx, row: { id: number; user_id: number; amount_units: number }, at: Date) {
+export async function returnDogecoins(
+  trx: Trx,
+  row: { id: number; user_id: number; amount_units: number },
+  at: Date,
+) {
   await credit(trx, {
     userId: row.user_id,
     dogeUnits: row.amount_units,

@@ -57,7 +57,13 @@ function readHolds(text: string): string[] {
 /** Withdrawals newest first, by state; `attention`: only those the sender left for a person. */
 export async function listWithdrawals(
   db: Db | Trx,
-  filter: { state?: WithdrawalState; attention?: boolean; userId?: number; offset?: number; limit?: number } = {},
+  filter: {
+    state?: WithdrawalState;
+    attention?: boolean;
+    userId?: number;
+    offset?: number;
+    limit?: number;
+  } = {},
 ): Promise<ReviewRow[]> {
   const rows = await db
     .selectFrom('withdrawals as w')
@@ -118,7 +124,10 @@ export async function ledgerOf(db: Db | Trx, userId: number, limit = 50) {
     .execute();
 }
 
-async function owner(trx: Trx, id: number): Promise<{ id: number; user_id: number; amount_units: number; fee_units: number; address: string }> {
+async function owner(
+  trx: Trx,
+  id: number,
+): Promise<{ id: number; user_id: number; amount_units: number; fee_units: number; address: string }> {
   const row = await trx
     .selectFrom('withdrawals')
     .select(['id', 'user_id', 'amount_units', 'fee_units', 'address'])
@@ -129,7 +138,13 @@ async function owner(trx: Trx, id: number): Promise<{ id: number; user_id: numbe
 }
 
 /** Lets a held request go to the sender. */
-export async function approveWithdrawal(db: Db, operatorId: string, id: number, audit: Audit, options: ReviewOptions): Promise<void> {
+export async function approveWithdrawal(
+  db: Db,
+  operatorId: string,
+  id: number,
+  audit: Audit,
+  options: ReviewOptions,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await owner(trx, id);
     const changed = await trx
@@ -138,7 +153,8 @@ export async function approveWithdrawal(db: Db, operatorId: string, id: number, 
       .where('id', '=', id)
       .where('state', '=', 'review')
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw new ReviewError('This withdrawal is no longer waiting for review');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw new ReviewError('This withdrawal is no longer waiting for review');
     await audit(trx, { action: 'withdrawal.approve', withdrawalId: id, userId: row.user_id, detail: {} });
   });
 }
@@ -167,7 +183,8 @@ export async function rejectWithdrawal(
       .where('id', '=', id)
       .where('state', 'in', ['requested', 'review'])
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw new ReviewError('This withdrawal can no longer be rejected');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw new ReviewError('This withdrawal can no longer be rejected');
     await returnDogecoins(trx, row, options.at);
     await notices.add(
       trx,
@@ -176,7 +193,12 @@ export async function rejectWithdrawal(
       `Your withdrawal of ${dogeText(row.amount_units)} Dogecoins was rejected: ${text} The Dogecoins are back in your balance.`,
       options.at,
     );
-    await audit(trx, { action: 'withdrawal.reject', withdrawalId: id, userId: row.user_id, detail: { reason: text } });
+    await audit(trx, {
+      action: 'withdrawal.reject',
+      withdrawalId: id,
+      userId: row.user_id,
+      detail: { reason: text },
+    });
   });
   await notices.announce();
 }
@@ -193,8 +215,10 @@ export async function resolveWithdrawal(
   audit: Audit,
   options: ReviewOptions,
 ): Promise<void> {
-  if ('sent' in outcome && !/^[0-9a-f]{64}$/i.test(outcome.sent)) throw new ReviewError('A transaction id is 64 hexadecimal digits');
-  if ('failed' in outcome && outcome.failed.trim() === '') throw new ReviewError('Give the reason the user will read');
+  if ('sent' in outcome && !/^[0-9a-f]{64}$/i.test(outcome.sent))
+    throw new ReviewError('A transaction id is 64 hexadecimal digits');
+  if ('failed' in outcome && outcome.failed.trim() === '')
+    throw new ReviewError('Give the reason the user will read');
   const notices = options.notices ?? new WithdrawalNotices();
   await db.transaction().execute(async (trx) => {
     notices.reset();
@@ -202,8 +226,20 @@ export async function resolveWithdrawal(
     const at = formatTime(options.at);
     const change =
       'sent' in outcome
-        ? { state: 'sent' as const, transaction_id: outcome.sent.toLowerCase(), attention: null, reviewed_by: operatorId, updated_at: at }
-        : { state: 'failed' as const, reason: outcome.failed.trim(), attention: null, reviewed_by: operatorId, updated_at: at };
+        ? {
+            state: 'sent' as const,
+            transaction_id: outcome.sent.toLowerCase(),
+            attention: null,
+            reviewed_by: operatorId,
+            updated_at: at,
+          }
+        : {
+            state: 'failed' as const,
+            reason: outcome.failed.trim(),
+            attention: null,
+            reviewed_by: operatorId,
+            updated_at: at,
+          };
     const changed = await trx
       .updateTable('withdrawals')
       .set(change)
@@ -211,10 +247,17 @@ export async function resolveWithdrawal(
       .where('state', '=', 'sending')
       .where('attention', 'is not', null)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw new ReviewError('This withdrawal is not waiting for a decision');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw new ReviewError('This withdrawal is not waiting for a decision');
     const amount = dogeText(row.amount_units - row.fee_units);
     if ('sent' in outcome) {
-      await notices.add(trx, row.user_id, 'Withdrawal sent', `${amount} Dogecoins are on their way to ${row.address}.`, options.at);
+      await notices.add(
+        trx,
+        row.user_id,
+        'Withdrawal sent',
+        `${amount} Dogecoins are on their way to ${row.address}.`,
+        options.at,
+      );
     } else {
       await returnDogecoins(trx, row, options.at);
       await notices.add(
@@ -225,7 +268,12 @@ export async function resolveWithdrawal(
         options.at,
       );
     }
-    await audit(trx, { action: 'withdrawal.resolve', withdrawalId: id, userId: row.user_id, detail: outcome });
+    await audit(trx, {
+      action: 'withdrawal.resolve',
+      withdrawalId: id,
+      userId: row.user_id,
+      detail: outcome,
+    });
   });
   await notices.announce();
 }

@@ -1,7 +1,7 @@
+import { sql } from 'kysely';
 import type { Economy } from '../economy';
 import type { Trx } from '../ledger';
 import { formatDoge, parseDoge } from '../money';
-import { sql } from 'kysely';
 import { parseTimeMs } from '../time';
 
 const DAY_MS = 86_400_000;
@@ -90,12 +90,13 @@ export async function holdReasons(
         .where('fcm_token', '=', user.fcm_token)
         .where('id', '!=', user.id)
         .executeTakeFirstOrThrow();
-      if (Number(others.n) > 0) reasons.push(`Shares its device (push token) with ${others.n} other account(s)`);
+      if (Number(others.n) > 0)
+        reasons.push(`Shares its device (push token) with ${others.n} other account(s)`);
     }
     if (user.email) {
       const box = mailbox(user.email);
       const [local, domain] = box.split('@');
-      const escape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+      const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
       const lower = sql<string>`lower(email)`;
       const rows = await trx
         .selectFrom('users')
@@ -104,7 +105,7 @@ export async function holdReasons(
         .where((eb) =>
           eb.or([
             eb(lower, '=', box),
-            eb(lower, 'like', sql<string>`${`${escape(local)}+%@${escape(domain)}`} escape '\\'`),
+            eb(lower, 'like', sql<string>`${`${literal(local)}+%@${literal(domain)}`} escape '\\'`),
           ]),
         )
         .executeTakeFirstOrThrow();

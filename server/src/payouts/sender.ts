@@ -72,7 +72,13 @@ async function recordFailed(deps: SenderDeps, row: Row, reason: string): Promise
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return;
     await returnDogecoins(trx, row, now);
-    await notices.add(trx, row.user_id, 'Withdrawal failed', `${reason} Your ${dogeText(row.amount_units)} Dogecoins are back in your balance.`, now);
+    await notices.add(
+      trx,
+      row.user_id,
+      'Withdrawal failed',
+      `${reason} Your ${dogeText(row.amount_units)} Dogecoins are back in your balance.`,
+      now,
+    );
   });
   await notices.announce();
 }
@@ -134,7 +140,10 @@ async function sentToday(deps: SenderDeps): Promise<number> {
   const dayStart = `${formatDay(deps.clock.now())} 00:00:00`;
   const row = await deps.db
     .selectFrom('withdrawals')
-    .select((eb) => [eb.fn.sum<number>('amount_units').as('amount'), eb.fn.sum<number>('fee_units').as('fee')])
+    .select((eb) => [
+      eb.fn.sum<number>('amount_units').as('amount'),
+      eb.fn.sum<number>('fee_units').as('fee'),
+    ])
     .where('state', 'in', ['sending', 'sent', 'confirmed'])
     .where('sending_at', '>=', dayStart)
     .executeTakeFirst();
@@ -156,11 +165,16 @@ async function sendWaiting(deps: SenderDeps, economy: Economy): Promise<void> {
   for (const row of rows) {
     const amount = row.amount_units - row.fee_units;
     // Oldest first: a request the cap or the wallet cannot cover now waits, and so do the ones after it.
-    if (cap !== null && today + amount > cap) return deps.log(`Withdrawal ${row.id} waits: the daily cap is reached`);
+    if (cap !== null && today + amount > cap)
+      return deps.log(`Withdrawal ${row.id} waits: the daily cap is reached`);
     if (balance < amount) return deps.log(`Withdrawal ${row.id} waits: the payout wallet holds too little`);
     const marked = await deps.db
       .updateTable('withdrawals')
-      .set({ state: 'sending', sending_at: formatTime(deps.clock.now()), updated_at: formatTime(deps.clock.now()) })
+      .set({
+        state: 'sending',
+        sending_at: formatTime(deps.clock.now()),
+        updated_at: formatTime(deps.clock.now()),
+      })
       .where('id', '=', row.id)
       .where('state', '=', row.state as 'requested' | 'approved')
       .executeTakeFirst();
@@ -203,7 +217,11 @@ export async function runSender(deps: SenderDeps): Promise<boolean> {
       await followConfirmations(deps, economy);
       if (economy.withdrawalsOpen) await sendWaiting(deps, economy);
     } catch (error) {
-      if (error instanceof NodeRefused || error instanceof NodeUnreachable || error instanceof NodeAnswerLost) {
+      if (
+        error instanceof NodeRefused ||
+        error instanceof NodeUnreachable ||
+        error instanceof NodeAnswerLost
+      ) {
         deps.log(`The payout sender stopped this round: ${error.message}`);
         return;
       }

@@ -33,7 +33,8 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number ≥ 0, got "${text}"`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number ≥ 0, got "${text}"`);
   return value;
 }
 
@@ -55,7 +56,9 @@ export function payoutSettingsFrom(env: NodeJS.ProcessEnv, mode: 'local' | 'prod
       throw new Error('DOGECOIN_RPC_URL must be an http(s) address');
     }
     if (parsed.username || parsed.password) {
-      throw new Error('DOGECOIN_RPC_URL must not hold the user or password: use DOGECOIN_RPC_USER and DOGECOIN_RPC_PASSWORD');
+      throw new Error(
+        'DOGECOIN_RPC_URL must not hold the user or password: use DOGECOIN_RPC_USER and DOGECOIN_RPC_PASSWORD',
+      );
     }
     const user = env.DOGECOIN_RPC_USER ?? '';
     const password = env.DOGECOIN_RPC_PASSWORD ?? '';
