@@ -183,8 +183,15 @@ export function registerStandInNode(dev: FastifyInstance, node: StandInNode): vo
   });
   dev.get('/dogecoin-node/state', () => node.state());
   dev.put<{ Body: unknown }>('/dogecoin-node/control', async (req, reply) => {
-    if (!isPlainObject(req.body)) return reply.status(400).send({ error: 'Expected a JSON object' });
-    const problem = node.control(req.body);
+    // JSON bodies reach these routes as text (see the RPC route).
+    let body: unknown = req.body;
+    try {
+      if (typeof body === 'string') body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+    if (!isPlainObject(body)) return reply.status(400).send({ error: 'Expected a JSON object' });
+    const problem = node.control(body);
     if (problem) return reply.status(400).send({ error: problem });
     return node.state();
   });
