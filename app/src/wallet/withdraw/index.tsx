@@ -9,7 +9,6 @@ import { AppBar } from '../../core/ui';
 import { usePlatform } from '../../platform/context';
 import { thresholdLine, withdrawProgress } from '../exchange-math';
 import { WithdrawProgress } from '../withdraw-progress';
-import { useWithdrawals } from './use-withdrawals';
 import { WithdrawForm } from './withdraw-form';
 import { koinuOfDecimal, koinuOfNumber } from './withdraw-math';
 import { WithdrawalList } from './withdrawal-list';
@@ -36,7 +35,8 @@ export function WithdrawScreen({ arg }: { arg: ExchangeRate }) {
   const { toast } = usePlatform();
   const [rate, setRate] = useState(arg);
   const terms = rate.withdrawals;
-  const { withdrawals, reload } = useWithdrawals(terms !== undefined);
+  // Bumped after each request: the list is drawn anew and asks again.
+  const [requests, setRequests] = useState(0);
 
   const choose = async (service: string) => {
     if (!terms || !PAYS_TO_ADDRESS.has(service)) {
@@ -54,7 +54,7 @@ export function WithdrawScreen({ arg }: { arg: ExchangeRate }) {
     );
     if (message === undefined) return;
     toast.show(message, 'long');
-    reload();
+    setRequests((n) => n + 1);
     const fresh = await api.getExchangeRate({ userId: session.user().userId });
     if (fresh.response) setRate(fresh);
   };
@@ -101,7 +101,7 @@ export function WithdrawScreen({ arg }: { arg: ExchangeRate }) {
               </button>
             ))}
           </div>
-          {terms && <WithdrawalList withdrawals={withdrawals} explorerUrl={terms.explorerUrl} />}
+          {terms && <WithdrawalList key={requests} explorerUrl={terms.explorerUrl} />}
         </div>
       </div>
     </div>

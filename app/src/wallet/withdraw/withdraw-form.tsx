@@ -71,7 +71,8 @@ export function WithdrawForm({ service, network, limits, onClose }: WithdrawForm
           </p>
           {limits.fee > 0n && (
             <p style={line}>
-              You receive {formatKoinu(checked.receive)} Dogecoins after the fee of {formatKoinu(limits.fee)}
+              You receive {formatKoinu(checked.receive)} Dogecoins after the fee of {formatKoinu(limits.fee)}{' '}
+              Dogecoins
             </p>
           )}
           <p style={line}>

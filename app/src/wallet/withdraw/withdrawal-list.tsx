@@ -1,6 +1,7 @@
 import type { Withdrawal, WithdrawalState } from '@zentorra/protocol';
 import { colors } from '../../core/theme';
 import { usePlatform } from '../../platform/context';
+import { useWithdrawals } from './use-withdrawals';
 import { shortAddress } from './withdraw-math';
 
 /** The states in the words users read. */
@@ -22,11 +23,10 @@ const STATE_COLOURS: Partial<Record<WithdrawalState, string>> = {
   failed: colors.errorText,
 };
 
-export type WithdrawalListProps = { withdrawals: Withdrawal[]; explorerUrl: string };
-
 /** The user's withdrawals, newest first, each with its state and, once sent, its transaction. */
-export function WithdrawalList({ withdrawals, explorerUrl }: WithdrawalListProps) {
+export function WithdrawalList({ explorerUrl }: { explorerUrl: string }) {
   const { launcher } = usePlatform();
+  const withdrawals: Withdrawal[] = useWithdrawals();
   if (withdrawals.length === 0) return null;
   return (
     <section aria-label="Your withdrawals">
