@@ -58,7 +58,7 @@ describe('requesting a withdrawal', () => {
         { address: address('testnet') },
         'This is a Dogecoin testnet address; this app pays to mainnet addresses',
       ],
-      ['a mistyped address', { address: `${address().slice(0, -1)}z` }, /typing mistake|check digits/],
+      ['a mistyped address', { address: 'D69iUxZhZWt4PsgLdnCcwKkbuEu4h1XhQg' }, /typing mistake/],
       [
         'less than the threshold',
         { amount: '9.99999999' },
