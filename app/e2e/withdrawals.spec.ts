@@ -1,6 +1,7 @@
 // Withdrawals: closed, every option keeps its message and nothing reaches the server; open, a user
 // asks for one, the operator reviews it and the stand-in node sends and confirms it.
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { type Dev, expect, test } from './fixtures';
 import { expectRoute, route } from './flows';
 import { newUserAtHome, openExchange } from './home-flows';
@@ -76,7 +77,8 @@ test('closed: every option shows the message and no withdrawal call reaches the 
 
 test('open: a request is checked as it is typed, reviewed, sent and confirmed', async ({ page, dev }) => {
   await dev.put('/dev/admin/config', { withdrawalsOpen: true, withdrawalConfirmations: 2 });
-  await dev.put('/dev/dogecoin-node/control', { blockSeconds: 1 });
+  // No confirmation arrives until the journey has seen "Sent".
+  await dev.put('/dev/dogecoin-node/control', { blockSeconds: 3600 });
   const userId = await userOnWithdraw(page, dev, 40_000);
   const withdraw = route(page, '/withdraw');
 
@@ -90,6 +92,7 @@ test('open: a request is checked as it is typed, reviewed, sent and confirmed', 
   await field.fill(TYPO_ADDRESS);
   await expect(dialog).toContainText('This address has a typing mistake: its check digits do not match');
   await expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await expectNoAxeViolations(page, 'the withdraw form');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
 
   await requestWithdrawal(page, 'Binance', GOOD_ADDRESS);
@@ -112,7 +115,9 @@ test('open: a request is checked as it is typed, reviewed, sent and confirmed', 
       name: `Transaction ${sent?.txid.slice(0, 6)}…${sent?.txid.slice(-4)}`,
     }),
   ).toBeVisible();
+  await dev.put('/dev/dogecoin-node/control', { blockSeconds: 1 });
   await expect(withdrawalRow(page)).toContainText('Confirmed', { timeout: 20_000 });
+  await expectNoAxeViolations(page, 'the withdraw screen with its withdrawals');
 });
 
 test('open: a rejected request shows the reason and its Dogecoins are back', async ({ page, dev }) => {
