@@ -38,6 +38,8 @@ const index: [EndpointName, string, 'GET' | 'POST', string[]][] = [
   ['getNotifications', 'GetNotifications.php', 'GET', ['userId', 'offset', 'limit']],
   ['getGemsHistory', 'GetGemsHistory.php', 'GET', ['userId', 'offset', 'limit']],
   ['collectPollfishReward', 'CollectPollfishReward.php', 'POST', ['userId', 'rewardGems']],
+  ['requestWithdrawal', 'RequestWithdrawal.php', 'POST', ['userId', 'service', 'address', 'amount']],
+  ['getWithdrawals', 'GetWithdrawals.php', 'GET', ['userId', 'offset', 'limit']],
 ];
 
 const texts = new Set([
@@ -48,12 +50,15 @@ const texts = new Set([
   'countryCode',
   'fcmToken',
   'device',
+  'service',
+  'address',
+  'amount',
 ]);
 
 describe('endpoint index', () => {
-  it('holds exactly the 21 endpoints of the app and the Gems history', () => {
+  it('holds exactly the 21 endpoints of the app, the Gems history and the two of withdrawals', () => {
     expect(endpointNames.sort()).toEqual(index.map(([name]) => name).sort());
-    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(22);
+    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(24);
   });
 
   it.each(index)('%s is %s %s with its parameters in order', (name, path, method, params) => {
