@@ -262,3 +262,28 @@ describe('payouts in production', () => {
     }
   });
 });
+
+describe('payout settings', () => {
+  it('default to mainnet and, locally, the stand-in node and its pages', () => {
+    expect(
+      loadSettings({ DATA_DIR: '/tmp/zentorra-production-test', TOKEN_SECRET: 'x'.repeat(32) }).payouts,
+    ).toEqual({
+      network: 'mainnet',
+      node: undefined,
+      explorerUrl: '/dev/dogecoin-node/tx/',
+      intervalMs: 2000,
+      rpcTimeoutMs: 30_000,
+    });
+    const node = {
+      DOGECOIN_RPC_URL: 'http://10.0.0.7:44555/',
+      DOGECOIN_RPC_USER: 'u',
+      DOGECOIN_RPC_PASSWORD: 'p',
+    };
+    expect(loadSettings({ ...production, ...node, DOGECOIN_NETWORK: 'testnet' }).payouts).toMatchObject({
+      network: 'testnet',
+      node: { url: 'http://10.0.0.7:44555/', user: 'u', password: 'p' },
+      explorerUrl: 'https://sochain.com/tx/DOGETEST/',
+      intervalMs: 15_000,
+    });
+  });
+});

@@ -39,13 +39,16 @@ export function registerDevWithdrawals(
     if (state !== undefined && !(WITHDRAWAL_STATES as readonly string[]).includes(state))
       return bad(reply, 'Unknown state');
     const userId = req.query.userId === undefined ? undefined : Number(req.query.userId);
+    if (userId !== undefined && !Number.isSafeInteger(userId)) return bad(reply, 'userId must be a user id');
     return {
       withdrawals: await listWithdrawals(db, { state: state as WithdrawalState | undefined, userId }),
     };
   });
-  dev.get<{ Params: { userId: string } }>('/admin/withdrawals/ledger/:userId', async (req) => ({
-    ledger: await ledgerOf(db, Number(req.params.userId)),
-  }));
+  dev.get<{ Params: { userId: string } }>('/admin/withdrawals/ledger/:userId', async (req, reply) => {
+    const userId = Number(req.params.userId);
+    if (!Number.isSafeInteger(userId)) return bad(reply, 'userId must be a user id');
+    return { ledger: await ledgerOf(db, userId) };
+  });
 
   const act = (name: string, run: (id: number, body: Record<string, unknown>) => Promise<void>) =>
     dev.post<{ Params: { id: string }; Body: unknown }>(

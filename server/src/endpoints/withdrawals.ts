@@ -4,13 +4,13 @@ import {
   dogecoinAddressProblem,
   withdrawalReason,
 } from '@zentorra/protocol';
-import { OPEN_STATES } from '../db/migrations/0010_withdrawals';
 import type { Economy } from '../economy';
 import { credit, InsufficientBalance } from '../ledger';
 import { lockUser } from '../locks';
 import { parseDoge } from '../money';
 import { dogeText } from '../payouts/money';
 import { holdReasons } from '../payouts/rules';
+import { OPEN_STATES } from '../payouts/states';
 import { formatTime } from '../time';
 import { type EndpointContext, refuse } from './context';
 

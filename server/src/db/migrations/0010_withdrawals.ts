@@ -4,8 +4,8 @@ import { type Kysely, sql } from 'kysely';
 // Dogecoins leave the balance as a ledger row when the row is made and come back as their own row on
 // rejection or failure.
 
-/** States in which a request still waits for something; a user has at most one of these. */
-export const OPEN_STATES = ['requested', 'review', 'approved', 'sending'] as const;
+// The open states as this migration knew them (payouts/states.ts holds the current list).
+const OPEN_STATES = ['requested', 'review', 'approved', 'sending'];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
