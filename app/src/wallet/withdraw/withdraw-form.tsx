@@ -100,6 +100,8 @@ export function WithdrawForm({ service, network, limits, onClose }: WithdrawForm
             autoCapitalize="off"
             maxLength={64}
             error={addressProblem}
+            // Small enough that a whole address (up to 34 characters) fits the field.
+            inputStyle={{ fontSize: 13, letterSpacing: 0, paddingLeft: 4, paddingRight: 4 }}
             autoFocus
           />
           <div style={label}>Amount in Dogecoins</div>
