@@ -45,10 +45,13 @@ export async function dogeOf(db: Db, userId: number): Promise<{ balance: number;
 }
 
 /** A test app with a pretend wallet whose clock the test moves, and the sender over it. */
-export async function payoutsApp(economy: Partial<Economy> = {}) {
+export async function payoutsApp(
+  economy: Partial<Economy> = {},
+  nodeNetwork: 'mainnet' | 'testnet' = 'mainnet',
+) {
   const t: TestApp = await makeTestApp({ economy: { ...openEconomy, ...economy } });
   let nodeNow = 1_000_000;
-  const node = createStandInNode({ network: 'mainnet', blockMs: 1000, now: () => nodeNow });
+  const node = createStandInNode({ network: nodeNetwork, blockMs: 1000, now: () => nodeNow });
   let payouts: Payouts = dogecoinRpc(node.transport, { timeoutMs: 200 });
   const logs: string[] = [];
   const sender = () =>

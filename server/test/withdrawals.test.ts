@@ -165,6 +165,22 @@ describe('the sender', () => {
     expect((await t.request(user, '40')).body.response).toBe(true);
   });
 
+  it('never sends to an address the node refuses, and returns the Dogecoins once', async () => {
+    // The server takes mainnet addresses; this node is on testnet and refuses them.
+    t = await payoutsApp({}, 'testnet');
+    const user = await t.userWith('40');
+    await t.request(user, '25');
+    await t.sender();
+    await t.sender();
+    expect((await t.withdrawals(user))[0]).toMatchObject({
+      state: 'failed',
+      reason: 'The payment network does not accept this address.',
+    });
+    expect(t.node.state().sendCalls).toBe(0);
+    expect(await returnsOf(user.userId)).toBe(1);
+    expect(await expectLedgerHolds(user.userId)).toBe(parseDoge('40'));
+  });
+
   it('after a lost answer finds the send in the wallet instead of sending again', async () => {
     t = await payoutsApp();
     const user = await t.userWith('40');
@@ -294,7 +310,7 @@ describe('review', () => {
     await t.request(member, '150', shared);
     expect(await holdsOf(member.userId)).toEqual([
       'First withdrawal of this account',
-      'Above 100.0000000000 Dogecoins',
+      'Above 100.00000000 Dogecoins',
       'Account is 0 days old (rule: 7 days)',
       'Owes 30 Gems to reversed surveys',
       'Shares its sign-up e-mail with 1 other account(s)',

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Economy } from '../economy';
 import type { Trx } from '../ledger';
-import { formatDoge, parseDoge } from '../money';
+import { parseDoge } from '../money';
 import { parseTimeMs } from '../time';
+import { dogeText } from './money';
 
 const DAY_MS = 86_400_000;
 
@@ -71,7 +72,7 @@ export async function holdReasons(
     if (!paid) reasons.push('First withdrawal of this account');
   }
   if (economy.reviewAbove !== null && request.amount > parseDoge(economy.reviewAbove)) {
-    reasons.push(`Above ${formatDoge(parseDoge(economy.reviewAbove))} Dogecoins`);
+    reasons.push(`Above ${dogeText(parseDoge(economy.reviewAbove))} Dogecoins`);
   }
   if (economy.reviewAccountDays > 0) {
     const age = (now.getTime() - parseTimeMs(user.creation_datetime)) / DAY_MS;

@@ -58,8 +58,13 @@ export async function recordSent(deps: SenderDeps, row: Row, transactionId: stri
   return done;
 }
 
-/** A send the node refused for good: the request fails and its Dogecoins come back, once. */
-async function recordFailed(deps: SenderDeps, row: Row, reason: string): Promise<void> {
+/** A payout the node refused for good: the request fails and its Dogecoins come back, once. */
+async function recordFailed(
+  deps: SenderDeps,
+  row: Row,
+  reason: string,
+  from: Row['state'] = 'sending',
+): Promise<void> {
   const notices = deps.notices();
   await deps.db.transaction().execute(async (trx) => {
     notices.reset();
@@ -68,7 +73,7 @@ async function recordFailed(deps: SenderDeps, row: Row, reason: string): Promise
       .updateTable('withdrawals')
       .set({ state: 'failed', reason, updated_at: formatTime(now) })
       .where('id', '=', row.id)
-      .where('state', '=', 'sending')
+      .where('state', '=', from as 'sending')
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return;
     await returnDogecoins(trx, row, now);
@@ -168,6 +173,12 @@ async function sendWaiting(deps: SenderDeps, economy: Economy): Promise<void> {
     if (cap !== null && today + amount > cap)
       return deps.log(`Withdrawal ${row.id} waits: the daily cap is reached`);
     if (balance < amount) return deps.log(`Withdrawal ${row.id} waits: the payout wallet holds too little`);
+    // The node has the last word on its network's addresses; one it refuses is never sent to.
+    if (!(await deps.payouts.validateAddress(row.address))) {
+      deps.log(`Withdrawal ${row.id} failed: the node does not take its address`);
+      await recordFailed(deps, row, 'The payment network does not accept this address.', row.state);
+      continue;
+    }
     const marked = await deps.db
       .updateTable('withdrawals')
       .set({
