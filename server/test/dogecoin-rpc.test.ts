@@ -1,44 +1,21 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInNode } from '../src/dev/dogecoin-node';
 import { parseDoge } from '../src/money';
 import { dogecoinRpc, httpTransport } from '../src/payouts/dogecoin-rpc';
 import { NodeAnswerLost, NodeRefused, NodeUnreachable } from '../src/payouts/port';
-import { address } from './withdrawals-fixture';
+import { address, serveStandInNode } from './withdrawals-fixture';
 
 const node = createStandInNode({ network: 'mainnet', blockMs: 1000, balance: parseDoge('500') });
-const bodies: string[] = [];
-let server: Server;
+let served: Awaited<ReturnType<typeof serveStandInNode>>;
 let url: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.headers.authorization !== `Basic ${Buffer.from('rpc:pw').toString('base64')}`) {
-      res.writeHead(401).end();
-      return;
-    }
-    let body = '';
-    req.on('data', (chunk) => {
-      body += chunk;
-    });
-    req.on('end', () => {
-      bodies.push(body);
-      const gone = new AbortController();
-      res.on('close', () => gone.abort());
-      node.answer(body, gone.signal).then(
-        ({ status, text }) => res.writeHead(status, { 'content-type': 'application/json' }).end(text),
-        () => res.destroy(),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  served = await serveStandInNode(node, { user: 'rpc', password: 'pw' });
+  url = served.url;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => served.close());
 
 describe('the Dogecoin Core JSON-RPC adapter', () => {
   const rpc = () => dogecoinRpc(httpTransport(url, 'rpc', 'pw'), { timeoutMs: 300 });
@@ -50,7 +27,7 @@ describe('the Dogecoin Core JSON-RPC adapter', () => {
     expect(await payouts.validateAddress('DNotAnAddressAtAll11111111111')).toBe(false);
     expect(await payouts.balance()).toBe(parseDoge('500'));
     const txid = await payouts.send(to, parseDoge('12.34567891'), 'zentorra-withdrawal-7');
-    expect(bodies.at(-1)).toContain(
+    expect(served.bodies.at(-1)).toContain(
       `"method":"sendtoaddress","params":["${to}",12.34567891,"zentorra-withdrawal-7"]`,
     );
     expect(txid).toMatch(/^[0-9a-f]{64}$/);

@@ -1,8 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +11,7 @@ import { createStandInNode } from '../src/dev/dogecoin-node';
 import { parseDoge } from '../src/money';
 import { createTestDatabase, type TestDatabase } from './engine';
 import { testSettings } from './helpers';
-import { address, dogeOf } from './withdrawals-fixture';
+import { address, dogeOf, serveStandInNode } from './withdrawals-fixture';
 
 // A real server process is killed (SIGKILL) while its send waits on the node, then started again: the
 // request is neither sent twice nor lost.
@@ -23,39 +21,19 @@ const TOKEN_SECRET = 'crash-test-token-secret-of-32-characters';
 const RPC_USER = 'payouts';
 const RPC_PASSWORD = 'node-password-for-the-crash-test';
 
-let nodeServer: Server;
-let nodeUrl: string;
 const node = createStandInNode({ network: 'mainnet', blockMs: 60_000 });
+let nodeServer: Awaited<ReturnType<typeof serveStandInNode>>;
 let database: TestDatabase;
 let dataDir: string;
 
 beforeAll(async () => {
-  nodeServer = createServer((req, res) => {
-    const expected = `Basic ${Buffer.from(`${RPC_USER}:${RPC_PASSWORD}`).toString('base64')}`;
-    if (req.headers.authorization !== expected) {
-      res.writeHead(401).end();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const gone = new AbortController();
-      res.on('close', () => gone.abort());
-      node.answer(Buffer.concat(chunks).toString('utf8'), gone.signal).then(
-        ({ status, text }) => res.writeHead(status, { 'content-type': 'application/json' }).end(text),
-        () => res.destroy(),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
-  nodeUrl = `http://127.0.0.1:${(nodeServer.address() as AddressInfo).port}/`;
+  nodeServer = await serveStandInNode(node, { user: RPC_USER, password: RPC_PASSWORD });
   database = await createTestDatabase();
   dataDir = mkdtempSync(join(tmpdir(), 'zentorra-crash-'));
 });
 
 afterAll(async () => {
-  nodeServer.closeAllConnections();
-  await new Promise((resolve) => nodeServer.close(resolve));
+  await nodeServer.close();
   await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -70,7 +48,7 @@ function startServer(): Promise<{ child: ChildProcess; origin: string }> {
       DATABASE_URL: database.url ?? '',
       TOKEN_SECRET,
       ZENTORRA_MODE: 'local',
-      DOGECOIN_RPC_URL: nodeUrl,
+      DOGECOIN_RPC_URL: nodeServer.url,
       DOGECOIN_RPC_USER: RPC_USER,
       DOGECOIN_RPC_PASSWORD: RPC_PASSWORD,
       PAYOUT_INTERVAL_MS: '100',

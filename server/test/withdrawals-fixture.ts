@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { encodeDogecoinAddress, LEDGER_REASONS } from '@zentorra/protocol';
 import type { Db } from '../src/db/database';
-import { createStandInNode } from '../src/dev/dogecoin-node';
+import { createStandInNode, type StandInNode } from '../src/dev/dogecoin-node';
 import type { Economy } from '../src/economy';
 import { credit } from '../src/ledger';
 import { parseDoge } from '../src/money';
@@ -106,6 +108,43 @@ export async function payoutsApp(
     },
     usePayouts: (p: Payouts) => {
       payouts = p;
+    },
+  };
+}
+
+/** The stand-in node over HTTP with basic authentication, as Dogecoin Core serves its RPC. */
+export async function serveStandInNode(
+  node: StandInNode,
+  credentials: { user: string; password: string },
+): Promise<{ url: string; bodies: string[]; close: () => Promise<void> }> {
+  const expected = `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}`;
+  const bodies: string[] = [];
+  const server = createServer((req, res) => {
+    if (req.headers.authorization !== expected) {
+      res.writeHead(401).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      bodies.push(body);
+      // A hung answer ends when the caller goes away.
+      const gone = new AbortController();
+      res.on('close', () => gone.abort());
+      node.answer(body, gone.signal).then(
+        ({ status, text }) => res.writeHead(status, { 'content-type': 'application/json' }).end(text),
+        () => res.destroy(),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    bodies,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
     },
   };
 }
