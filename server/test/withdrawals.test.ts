@@ -264,6 +264,12 @@ describe('review', () => {
         expect(after.reason).toBe('Looks like a farm of accounts.');
         expect(balance).toBe(parseDoge('40'));
         expect(await returnsOf(user.userId)).toBe(1);
+        const notes = await t.db
+          .selectFrom('notifications')
+          .select('title')
+          .where('user_id', '=', user.userId)
+          .execute();
+        expect(notes).toEqual([{ title: 'Withdrawal rejected' }]);
       } else {
         expect(after.state).toBe('approved');
         expect(balance).toBe(parseDoge('15'));
