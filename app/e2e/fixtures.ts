@@ -36,7 +36,9 @@ async function resetDevState(dev: Dev): Promise<void> {
     isUnderMaintenance: false,
     androidVersion: appPackage.version,
     androidForceUpdate: false,
+    withdrawalsOpen: false,
   });
+  await dev.put('/dev/dogecoin-node/control', { send: 'ok', blockSeconds: 3 });
 }
 
 export const test = base.extend<{ dev: Dev }, { server: WorkerServer }>({

@@ -39,6 +39,8 @@ const index: [EndpointName, string, 'GET' | 'POST', string[]][] = [
   ['getGemsHistory', 'GetGemsHistory.php', 'GET', ['userId', 'offset', 'limit']],
   ['collectPollfishReward', 'CollectPollfishReward.php', 'POST', ['userId', 'rewardGems']],
   ['getCpxSecureHash', 'GetCpxSecureHash.php', 'GET', ['userId']],
+  ['requestWithdrawal', 'RequestWithdrawal.php', 'POST', ['userId', 'service', 'address', 'amount']],
+  ['getWithdrawals', 'GetWithdrawals.php', 'GET', ['userId', 'offset', 'limit']],
 ];
 
 const texts = new Set([
@@ -49,12 +51,15 @@ const texts = new Set([
   'countryCode',
   'fcmToken',
   'device',
+  'service',
+  'address',
+  'amount',
 ]);
 
 describe('endpoint index', () => {
-  it('holds exactly the 21 endpoints of the app, the Gems history and the CPX entry link', () => {
+  it('holds exactly the 21 endpoints of the app, the Gems history, the CPX entry link and the two of withdrawals', () => {
     expect(endpointNames.sort()).toEqual(index.map(([name]) => name).sort());
-    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(23);
+    expect(new Set(Object.values(endpoints).map((e) => e.path)).size).toBe(25);
   });
 
   it.each(index)('%s is %s %s with its parameters in order', (name, path, method, params) => {

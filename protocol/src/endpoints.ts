@@ -14,6 +14,7 @@ import {
   NotificationsPageSchema,
   OpenBoxesResultSchema,
   SignInResultSchema,
+  WithdrawalsPageSchema,
 } from './records';
 
 export type ParamSpec = {
@@ -150,6 +151,25 @@ export const endpoints = {
     method: 'GET',
     params: [userId, offset, { name: 'limit', type: 'int', min: 1, max: 15 }],
     answer: GemsHistoryPageSchema,
+    user: 'userId',
+  },
+  requestWithdrawal: {
+    path: 'RequestWithdrawal.php',
+    method: 'POST',
+    params: [
+      userId,
+      { name: 'service', type: 'text', maxLength: 32 },
+      { name: 'address', type: 'text', maxLength: 64 },
+      { name: 'amount', type: 'text', maxLength: 32 },
+    ],
+    answer: ActionResultSchema,
+    user: 'userId',
+  },
+  getWithdrawals: {
+    path: 'GetWithdrawals.php',
+    method: 'GET',
+    params: [userId, offset, { name: 'limit', type: 'int', min: 1, max: 50 }],
+    answer: WithdrawalsPageSchema,
     user: 'userId',
   },
   collectPollfishReward: {

@@ -1,3 +1,4 @@
+export * from './dogecoin-address';
 export * from './endpoints';
 export * from './ledger-reasons';
 export * from './records';

@@ -39,14 +39,27 @@ export function reversalReason(provider: string, transactionId: string): string 
   return `reversal:${provider}:${transactionId}`;
 }
 
+/** Dogecoins taken from the balance for a withdrawal: `withdrawal:<withdrawal id>`. */
+export function withdrawalReason(withdrawalId: number): string {
+  return `withdrawal:${withdrawalId}`;
+}
+
+/** A rejected or failed withdrawal's Dogecoins put back: `withdrawalReturn:<withdrawal id>`. */
+export function withdrawalReturnReason(withdrawalId: number): string {
+  return `withdrawalReturn:${withdrawalId}`;
+}
+
 export type ReasonInfo =
   | { kind: 'plain'; reason: PlainReason }
   | { kind: 'referralShare'; reason: PlainReason; memberId: number }
   | { kind: 'reversal'; provider: string; transactionId: string }
+  | { kind: 'withdrawal'; withdrawalId: number }
+  | { kind: 'withdrawalReturn'; withdrawalId: number }
   | { kind: 'unknown'; text: string };
 
 const SHARE = /^([A-Za-z0-9]+):reference:(\d+)$/;
 const REVERSAL = /^reversal:([A-Za-z0-9_-]+):(.+)$/;
+const WITHDRAWAL = /^(withdrawal|withdrawalReturn):(\d+)$/;
 
 /** Reads a stored reason back into its kind; a text outside the set is `unknown`, never an error. */
 export function readReason(text: string): ReasonInfo {
@@ -57,5 +70,10 @@ export function readReason(text: string): ReasonInfo {
   }
   const reversal = REVERSAL.exec(text);
   if (reversal) return { kind: 'reversal', provider: reversal[1], transactionId: reversal[2] };
+  const withdrawal = WITHDRAWAL.exec(text);
+  if (withdrawal) {
+    const kind = withdrawal[1] === 'withdrawal' ? 'withdrawal' : 'withdrawalReturn';
+    return { kind, withdrawalId: Number(withdrawal[2]) };
+  }
   return { kind: 'unknown', text };
 }

@@ -207,8 +207,53 @@ export const ExchangeRateSchema = v.object({
   userGems: opt(int),
   userDogecoins: opt(decimalText),
   withdrawLimit: opt(v.number()),
+  /** Present only while withdrawals are open: what the withdraw screen's form needs. */
+  withdrawals: opt(
+    v.object({
+      /** The Dogecoin network addresses must belong to: 'mainnet', 'testnet' or 'regtest'. */
+      network: v.string(),
+      /** The fee taken from each withdrawal, decimal text in Dogecoins. */
+      fee: decimalText,
+      /** A transaction's page is this address followed by its id. */
+      explorerUrl: v.string(),
+    }),
+  ),
 });
 export type ExchangeRate = v.InferOutput<typeof ExchangeRateSchema>;
+
+/** 'review': held for a person; 'approved': a person let it through; 'failed': the Dogecoins are back. */
+export const WITHDRAWAL_STATES = [
+  'requested',
+  'review',
+  'approved',
+  'sending',
+  'sent',
+  'confirmed',
+  'rejected',
+  'failed',
+] as const;
+export type WithdrawalState = (typeof WITHDRAWAL_STATES)[number];
+
+export const WithdrawalSchema = v.object({
+  id: int,
+  service: v.string(),
+  address: v.string(),
+  /** Decimal text in Dogecoins. */
+  amount: decimalText,
+  state: v.picklist(WITHDRAWAL_STATES),
+  /** The operator's reason of a rejection, or why a send failed. */
+  reason: opt(v.string()),
+  transactionId: opt(v.string()),
+  creationDatetime: v.string(),
+});
+export type Withdrawal = v.InferOutput<typeof WithdrawalSchema>;
+
+/** A successful answer holds `withdrawals`, newest first (empty once the list is exhausted). */
+export const WithdrawalsPageSchema = v.object({
+  ...ApiResponseSchema.entries,
+  withdrawals: opt(v.array(WithdrawalSchema)),
+});
+export type WithdrawalsPage = v.InferOutput<typeof WithdrawalsPageSchema>;
 
 export const NetworkMemberSchema = v.object({
   id: int,

@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/database';
 import { closeDatabase, prepareDatabase } from './db/open';
 import { registerDev } from './dev';
 import { DocumentHub } from './dev/documents';
+import { registerDevWithdrawals } from './dev/withdrawals-admin';
 import { register as registerCommunity } from './endpoints/community';
 import { createEndpointContext, type EndpointContext } from './endpoints/context';
 import { register as registerGames } from './endpoints/games';
@@ -16,9 +17,11 @@ import { register as registerHome } from './endpoints/home';
 import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
+import { register as registerWithdrawals } from './endpoints/withdrawals';
 import { flagSvg } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
+import { refuseUnpayableStart, startPayouts } from './payouts';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
@@ -34,6 +37,7 @@ const features: ((ctx: EndpointContext) => void)[] = [
   registerGames,
   registerCommunity,
   registerSurveys,
+  registerWithdrawals,
 ];
 
 export type AppOptions = {
@@ -53,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db = openDatabase(':memory:');
     await prepareDatabase(db);
   }
+  await refuseUnpayableStart(db, settings);
   const connections = settings.connections ?? connectionDefaults;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -100,6 +105,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
+  const payouts = startPayouts(app, { db, settings, clock, documents });
+  if (documents) {
+    const payoutsDb = db;
+    await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), {
+      prefix: '/dev',
+    });
+  }
   registerWebGames(app, ctx);
   registerWebGameFonts(app);
   registerLegalPages(app);

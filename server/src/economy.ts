@@ -6,6 +6,7 @@ import { changesOf } from './db/changes';
 import { databaseKey } from './db/engine';
 import type { Database } from './db/schema';
 import { parseDoge } from './money';
+import { checkPayoutAmount, payoutDefaults } from './payouts/economy-keys';
 
 function appVersion(): string {
   try {
@@ -73,6 +74,7 @@ export const economyDefaults = {
   appLovinAndroidRewardedId: 'test-applovin-rewarded',
   pollfishApiKey: 'test-pollfish-key',
   pollfishReleaseMode: false,
+  ...payoutDefaults,
 };
 
 export type Economy = typeof economyDefaults;
@@ -99,11 +101,14 @@ const positiveNumbers = new Set<EconomyKey>([
   'lockPuzzleResetHours',
   'spinWheelResetHours',
   'openBoxResetHours',
+  'withdrawalConfirmations',
 ]);
 
 /** Checks one value against the kind of its default; returns a reason when it does not fit. */
 export function checkEconomyValue(key: EconomyKey, value: unknown): string | null {
   const fallback = economyDefaults[key];
+  const payout = checkPayoutAmount(key, value);
+  if (payout !== undefined) return payout;
   if (nullableTexts.has(key)) {
     return value === null || (typeof value === 'string' && value !== '')
       ? null

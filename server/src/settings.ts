@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
+import { type PayoutSettings, payoutSettingsFrom } from './payouts/settings';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 /**
@@ -68,6 +69,8 @@ export type Settings = {
   surveyMaxGems?: number;
   /** Days a provider callback's row stays in the callback log (`CALLBACK_LOG_DAYS`). Default 90. */
   callbackLogDays?: number;
+  /** The Dogecoin network, node and sender of withdrawals; absent: mainnet, the stand-in node, no sender. */
+  payouts?: PayoutSettings;
 };
 
 export type ConnectionSettings = {
@@ -318,6 +321,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
     callbackLogDays: parseCount(env, 'CALLBACK_LOG_DAYS', DEFAULT_CALLBACK_LOG_DAYS, 1),
+    payouts: payoutSettingsFrom(env, mode),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');

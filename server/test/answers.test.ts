@@ -9,7 +9,7 @@ let user: TestUser;
 let member: TestUser;
 
 beforeAll(async () => {
-  t = await makeTestApp({ economy: { openBoxValues: [25] } });
+  t = await makeTestApp({ economy: { openBoxValues: [25], withdrawalsOpen: true, withdrawLimit: 0.01 } });
   user = await t.signUpUser({ nickname: 'Owner' });
   member = await t.signUpUser({ nickname: 'Member', referenceCode: user.username });
   await t.call('collectTimerReward', { userId: member.userId }, { token: member.token });
@@ -61,6 +61,13 @@ const cases: Case[] = [
   ['getMCLeaderBoard', {}, 'none'],
   ['getExchangeRate', null, 'user'],
   ['gemsExchange', { gems: 1000 }, 'user'],
+  // Paid from the exchange's Dogecoins.
+  [
+    'requestWithdrawal',
+    { service: 'Binance', address: 'D69iUxZhZWt4PsgLdnCcwKkbuEu4h1XhQf', amount: '0.1' },
+    'user',
+  ],
+  ['getWithdrawals', { offset: 0, limit: 10 }, 'user'],
   ['getMyNetwork', { offset: 0, limit: 15 }, 'user'],
   ['getNotifications', { offset: 0, limit: 15 }, 'user'],
   ['getGemsHistory', { offset: 0, limit: 15 }, 'user'],

@@ -236,3 +236,73 @@ describe('ID tokens', () => {
     }
   });
 });
+
+describe('payouts in production', () => {
+  it.each<Refusal>([
+    [
+      'a node address without its user and password',
+      { DOGECOIN_RPC_URL: 'http://10.0.0.7:22555/' },
+      /DOGECOIN_RPC_USER and DOGECOIN_RPC_PASSWORD are required/,
+    ],
+    [
+      'a node address holding the password',
+      { DOGECOIN_RPC_URL: 'http://u:p@10.0.0.7:22555/', DOGECOIN_RPC_USER: 'u', DOGECOIN_RPC_PASSWORD: 'p' },
+      /must not hold the user or password/,
+    ],
+    ['an unknown network', { DOGECOIN_NETWORK: 'litecoin' }, /DOGECOIN_NETWORK must be/],
+  ])('refuses %s, naming the setting', (_name, change, message) => {
+    expect(() => loadSettings({ ...production, ...change })).toThrow(message);
+  });
+
+  it('refuses to start with withdrawals open and no node, and starts once the node is given', async () => {
+    const settings = {
+      mode: 'production' as const,
+      authJwksUrl: 'http://127.0.0.1:9/jwks',
+      publicUrl: 'https://api.example',
+    };
+    await expect(makeTestApp({ settings, economy: { withdrawalsOpen: true } })).rejects.toThrow(
+      /DOGECOIN_RPC_URL, DOGECOIN_RPC_USER and DOGECOIN_RPC_PASSWORD are required in production mode while withdrawals are open/,
+    );
+    const node = loadSettings({
+      ...production,
+      DOGECOIN_RPC_URL: 'http://127.0.0.1:9/',
+      DOGECOIN_RPC_USER: 'payouts',
+      DOGECOIN_RPC_PASSWORD: 'secret-node-password',
+    }).payouts;
+    const t = await makeTestApp({
+      settings: { ...settings, payouts: node },
+      economy: { withdrawalsOpen: true },
+    });
+    try {
+      const answer = await t.app.inject({ method: 'GET', url: '/dev/dogecoin-node/state' });
+      expect(answer.statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('payout settings', () => {
+  it('default to mainnet and, locally, the stand-in node and its pages', () => {
+    expect(
+      loadSettings({ DATA_DIR: '/tmp/zentorra-production-test', TOKEN_SECRET: 'x'.repeat(32) }).payouts,
+    ).toEqual({
+      network: 'mainnet',
+      node: undefined,
+      explorerUrl: '/dev/dogecoin-node/tx/',
+      intervalMs: 2000,
+      rpcTimeoutMs: 30_000,
+    });
+    const node = {
+      DOGECOIN_RPC_URL: 'http://10.0.0.7:44555/',
+      DOGECOIN_RPC_USER: 'u',
+      DOGECOIN_RPC_PASSWORD: 'p',
+    };
+    expect(loadSettings({ ...production, ...node, DOGECOIN_NETWORK: 'testnet' }).payouts).toMatchObject({
+      network: 'testnet',
+      node: { url: 'http://10.0.0.7:44555/', user: 'u', password: 'p' },
+      explorerUrl: 'https://sochain.com/tx/DOGETEST/',
+      intervalMs: 15_000,
+    });
+  });
+});

@@ -28,7 +28,7 @@ function chevron(ctx: Ctx, x: number, y: number): void {
   ctx.stroke();
 }
 
-function payoutCard(file: string, name: string, tint: string): Picture {
+function payoutCard(file: string, name: string, tint: string, kind: string): Picture {
   return {
     path: `images/${file}.png`,
     width: W,
@@ -45,7 +45,7 @@ function payoutCard(file: string, name: string, tint: string): Picture {
         baseline: 'middle',
         maxWidth: 560,
       });
-      text(ctx, 'Dogecoin payout', 392, 218, {
+      text(ctx, kind, 392, 218, {
         size: 36,
         family: font.bold,
         fill: colour.grey,
@@ -58,9 +58,10 @@ function payoutCard(file: string, name: string, tint: string): Picture {
 
 export function payout(): Picture[] {
   return [
-    payoutCard('image_trustwallet', 'TrustWallet', colour.blue),
-    payoutCard('image_binance', 'Binance', colour.yellowDark),
-    payoutCard('image_coinbase', 'Coinbase', colour.purple),
-    payoutCard('image_jazzcash', 'JazzCash', colour.red),
+    payoutCard('image_trustwallet', 'TrustWallet', colour.blue, 'Dogecoin payout'),
+    payoutCard('image_binance', 'Binance', colour.yellowDark, 'Dogecoin payout'),
+    payoutCard('image_coinbase', 'Coinbase', colour.purple, 'Dogecoin payout'),
+    // A mobile-money wallet: it pays out in money, not to a Dogecoin address.
+    payoutCard('image_jazzcash', 'JazzCash', colour.red, 'Mobile-money wallet'),
   ];
 }

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { GamesTables } from './schema-games';
+import type { PayoutTables } from './schema-payouts';
 
 export type UsersTable = {
   id: Generated<number>;
@@ -139,4 +140,4 @@ export type CoreTables = {
   callback_log: CallbackLogTable;
 };
 
-export type Database = CoreTables & GamesTables;
+export type Database = CoreTables & GamesTables & PayoutTables;

@@ -2,11 +2,12 @@ import { LEDGER_REASONS } from '@zentorra/protocol';
 import { credit, InsufficientBalance } from '../ledger';
 import { formatDoge, multiplyUnits, parseDoge } from '../money';
 import { type EndpointContext, refuse } from './context';
+import { withdrawalTerms } from './withdrawals';
 
 export function register(ctx: EndpointContext): void {
   const { db, clock } = ctx;
 
-  ctx.handle('getExchangeRate', async ({ userId }) => {
+  ctx.handle('getExchangeRate', async ({ userId }, _auth, request) => {
     const e = await ctx.economy();
     const user = await db
       .selectFrom('users')
@@ -20,6 +21,7 @@ export function register(ctx: EndpointContext): void {
       userGems: user.gems,
       userDogecoins: formatDoge(user.doge_units),
       withdrawLimit: e.withdrawLimit,
+      withdrawals: withdrawalTerms(ctx, e, request.origin),
     };
   });
 

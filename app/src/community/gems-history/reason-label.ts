@@ -33,6 +33,10 @@ export function reasonLabel(reason: string, t: (key: string) => string): string 
       return `${t('reason_network_share')}: ${t(REASON_KEYS[info.reason])}`;
     case 'reversal':
       return `${t('reason_reversal')}: ${PROVIDER_NAMES[info.provider] ?? info.provider}`;
+    // Withdrawals move Dogecoins only, which the Gems history does not list.
+    case 'withdrawal':
+    case 'withdrawalReturn':
+      return t('withdraw');
     case 'unknown':
       return t('reason_other');
   }

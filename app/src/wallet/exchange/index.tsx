@@ -57,7 +57,10 @@ export function ExchangeScreen() {
         <WithdrawCard
           progress={view.withdrawProgress}
           threshold={thresholdLine(t, rate.withdrawLimit ?? 0, true)}
-          onWithdraw={() => void navigator.push('/withdraw', rate)}
+          onWithdraw={() =>
+            // A withdrawal changes the balance: with withdrawals open, ask again on the way back.
+            void navigator.push('/withdraw', rate).then(() => rate.withdrawals && rebuild())
+          }
         />
         <div style={{ height: 20 }} />
         <GemsCard userGems={view.userGems} />

@@ -1,0 +1,144 @@
+// Withdrawals: closed, every option keeps its message and nothing reaches the server; open, a user
+// asks for one, the operator reviews it and the stand-in node sends and confirms it.
+import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { type Dev, expect, test } from './fixtures';
+import { expectRoute, route } from './flows';
+import { newUserAtHome, openExchange } from './home-flows';
+
+// A mainnet address (version byte 0x1e and a valid checksum) and one with its last character changed.
+const GOOD_ADDRESS = 'D69iUxZhZWt4PsgLdnCcwKkbuEu4h1XhQf';
+const TYPO_ADDRESS = 'D69iUxZhZWt4PsgLdnCcwKkbuEu4h1XhQg';
+
+const LIMIT_MESSAGE =
+  'Withdrawals are not open yet. When they open, you can withdraw once your balance reaches the withdraw threshold.';
+
+/** A new user with `gems` Gems exchanged into Dogecoins, on the withdraw screen. */
+async function userOnWithdraw(page: Page, dev: Dev, gems: number): Promise<number> {
+  const userId = await newUserAtHome(page);
+  await dev.post('/dev/admin/grant', { userId, gems });
+  await openExchange(page);
+  const exchange = route(page, '/exchange');
+  await expect(exchange.getByTestId('user-gems')).toHaveText(String(gems));
+  await exchange.getByRole('button', { name: 'Exchange', exact: true }).tap();
+  await expect(exchange.getByTestId('user-gems')).toHaveText('0');
+  await exchange.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+  await expectRoute(page, '/withdraw');
+  return userId;
+}
+
+async function requestWithdrawal(page: Page, service: string, address: string) {
+  const withdraw = route(page, '/withdraw');
+  await withdraw.getByRole('button', { name: service }).tap();
+  const dialog = page.getByRole('dialog');
+  const field = dialog.getByRole('textbox', { name: 'Dogecoin address' });
+  await field.fill(address);
+  // The whole balance is offered first.
+  await expect(dialog.getByRole('textbox', { name: 'Amount in Dogecoins' })).toHaveValue('20.00000000');
+  await dialog.getByRole('button', { name: 'Continue' }).tap();
+  await expect(dialog).toContainText('Confirm your withdrawal');
+  await expect(dialog).toContainText('Amount: 20.00000000 Dogecoins');
+  await expect(dialog).toContainText(`To: ${address}`);
+  await dialog.getByRole('button', { name: 'Confirm withdrawal' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const withdrawalRow = (page: Page) => route(page, '/withdraw').getByTestId('withdrawal').first();
+
+async function withdrawalIdOf(dev: Dev, userId: number): Promise<number> {
+  const { withdrawals } = await dev.get<{ withdrawals: Array<{ id: number }> }>(
+    `/dev/admin/withdrawals?userId=${userId}`,
+  );
+  return withdrawals[0].id;
+}
+
+test.beforeEach(async ({ dev }) => {
+  await dev.put('/dev/ads', { unity: 'nofill', applovin: 'nofill', adcolony: 'nofill' });
+});
+
+test('closed: every option shows the message and no withdrawal call reaches the server', async ({
+  page,
+  dev,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (/(RequestWithdrawal|GetWithdrawals)\.php/.test(request.url())) calls.push(request.url());
+  });
+  await userOnWithdraw(page, dev, 40_000);
+  const withdraw = route(page, '/withdraw');
+  for (const service of ['TrustWallet', 'Binance', 'Coinbase', 'JazzCash']) {
+    await withdraw.getByRole('button', { name: service }).tap();
+    await expect(page.getByRole('status').filter({ hasText: LIMIT_MESSAGE })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await expect(withdraw.getByRole('region', { name: 'Your withdrawals' })).toHaveCount(0);
+  expect(calls).toEqual([]);
+});
+
+test('open: a request is checked as it is typed, reviewed, sent and confirmed', async ({ page, dev }) => {
+  await dev.put('/dev/admin/config', { withdrawalsOpen: true, withdrawalConfirmations: 2 });
+  // No confirmation arrives until the journey has seen "Sent".
+  await dev.put('/dev/dogecoin-node/control', { blockSeconds: 3600 });
+  const userId = await userOnWithdraw(page, dev, 40_000);
+  const withdraw = route(page, '/withdraw');
+
+  // JazzCash pays to no Dogecoin address: it keeps the message.
+  await withdraw.getByRole('button', { name: 'JazzCash' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: LIMIT_MESSAGE })).toBeVisible();
+
+  await withdraw.getByRole('button', { name: 'Binance' }).tap();
+  const dialog = page.getByRole('dialog');
+  const field = dialog.getByRole('textbox', { name: 'Dogecoin address' });
+  await field.fill(TYPO_ADDRESS);
+  await expect(dialog).toContainText('This address has a typing mistake: its check digits do not match');
+  await expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await expectNoAxeViolations(page, 'the withdraw form');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+
+  await requestWithdrawal(page, 'Binance', GOOD_ADDRESS);
+  await expect(page.getByRole('status')).toContainText('is in review');
+  await expect(withdrawalRow(page)).toContainText('20.00000000 Dogecoins');
+  await expect(withdrawalRow(page)).toContainText('In review');
+  await expect(withdrawalRow(page)).toContainText('Binance · D69iUx…XhQf');
+
+  // The operator's approval: the local review route calls the review functions the operator console
+  // calls (the console's own pages are not part of this journey).
+  await dev.post(`/dev/admin/withdrawals/${await withdrawalIdOf(dev, userId)}/approve`);
+  await expect(withdrawalRow(page)).toContainText('Sent', { timeout: 20_000 });
+  const { transactions } = await dev.get<{ transactions: Array<{ txid: string; address: string }> }>(
+    '/dev/dogecoin-node/state',
+  );
+  const sent = transactions.find((tx) => tx.address === GOOD_ADDRESS);
+  expect(sent).toBeDefined();
+  await expect(
+    withdrawalRow(page).getByRole('button', {
+      name: `Transaction ${sent?.txid.slice(0, 6)}…${sent?.txid.slice(-4)}`,
+    }),
+  ).toBeVisible();
+  await dev.put('/dev/dogecoin-node/control', { blockSeconds: 1 });
+  await expect(withdrawalRow(page)).toContainText('Confirmed', { timeout: 20_000 });
+  await expectNoAxeViolations(page, 'the withdraw screen with its withdrawals');
+});
+
+test('open: a rejected request shows the reason and its Dogecoins are back', async ({ page, dev }) => {
+  await dev.put('/dev/admin/config', { withdrawalsOpen: true });
+  const userId = await userOnWithdraw(page, dev, 40_000);
+  await requestWithdrawal(page, 'Coinbase', GOOD_ADDRESS);
+  await expect(withdrawalRow(page)).toContainText('In review');
+
+  await dev.post(`/dev/admin/withdrawals/${await withdrawalIdOf(dev, userId)}/reject`, {
+    reason: 'This address belongs to another account.',
+  });
+  await expect(withdrawalRow(page)).toContainText('Rejected', { timeout: 10_000 });
+  await expect(withdrawalRow(page)).toContainText('This address belongs to another account.');
+
+  // Back on the exchange, which asks again: the whole balance is there to withdraw again.
+  await route(page, '/withdraw').getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/exchange');
+  await route(page, '/exchange').getByRole('button', { name: 'Withdraw', exact: true }).tap();
+  await expectRoute(page, '/withdraw');
+  await route(page, '/withdraw').getByRole('button', { name: 'TrustWallet' }).tap();
+  await expect(page.getByRole('dialog').getByRole('textbox', { name: 'Amount in Dogecoins' })).toHaveValue(
+    '20.00000000',
+  );
+});
