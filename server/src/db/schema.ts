@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { AdTables } from './schema-ads';
 import type { GamesTables } from './schema-games';
 
 export type UsersTable = {
@@ -139,4 +140,4 @@ export type CoreTables = {
   callback_log: CallbackLogTable;
 };
 
-export type Database = CoreTables & GamesTables;
+export type Database = CoreTables & GamesTables & AdTables;

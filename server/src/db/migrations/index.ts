@@ -9,6 +9,7 @@ import * as mcRunClocks from './0004_mc_run_clocks';
 import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
 import * as lockPuzzleTries from './0006_lock_puzzle_tries';
 import * as callbackLog from './0007_callback_log';
+import * as adConfirmations from './0009_ad_confirmations';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const all: Record<string, Migration> = {
   '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
   '0006_lock_puzzle_tries': lockPuzzleTries,
   '0007_callback_log': callbackLog,
+  '0009_ad_confirmations': adConfirmations,
 };
 
 /** In the order they run. */
