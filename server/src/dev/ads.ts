@@ -114,6 +114,21 @@ export function registerDevAds(
     return { status: answer.statusCode, body: answer.body };
   };
 
+  // What the networks' servers confirmed for a user, and whether a reward used it: for looking and tests.
+  dev.get<{ Params: { userId: string } }>('/ads/views/:userId', async (request) => {
+    const rows = await db
+      .selectFrom('ad_views')
+      .select(['network', 'transaction_id', 'used_at'])
+      .where('user_id', '=', Number(request.params.userId) || 0)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({
+      network: row.network,
+      transactionId: row.transaction_id,
+      used: row.used_at !== null,
+    }));
+  });
+
   dev.post<{ Params: { network: string }; Body: unknown }>(
     '/ads/:network/complete',
     async (request, reply) => {
