@@ -4,7 +4,7 @@ import { readAppLovin, signAppLovin } from '../src/ads/applovin';
 import { AD_NETWORKS, type AdNetwork } from '../src/ads/networks';
 import { readUnity, signUnity } from '../src/ads/unity';
 import { economyDefaults } from '../src/economy';
-import { adQuery, adUrl, HANDLED, REQUIRED } from './ad-callbacks';
+import { adQuery, adTestApp, adUrl, HANDLED } from './ad-callbacks';
 import { insertUser, makeTestApp, type TestApp, type TestUser } from './helpers';
 
 describe("each network's documented example", () => {
@@ -48,8 +48,7 @@ let user: TestUser;
 afterEach(() => t?.close());
 
 async function start() {
-  t = await makeTestApp({ settings: { adConfirmation: REQUIRED }, interleave: true });
-  user = await t.signUpUser();
+  ({ t, user } = await adTestApp());
 }
 
 async function get(url: string) {

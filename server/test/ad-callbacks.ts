@@ -3,6 +3,7 @@ import { signAppLovin } from '../src/ads/applovin';
 import { type AdNetwork, adCallbackPath, adSecret } from '../src/ads/networks';
 import { signUnity } from '../src/ads/unity';
 import type { Settings } from '../src/settings';
+import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
 /** The signed query each network's server sends for one view of `user`, as our templates name it. */
 export function adQuery(
@@ -44,3 +45,9 @@ export const REQUIRED: Settings['adConfirmation'] = {
   applovin: 'required',
   adcolony: 'required',
 };
+
+/** A test app whose ad-gated rewards wait for confirmations, with requests interleaved, and one user. */
+export async function adTestApp(): Promise<{ t: TestApp; user: TestUser }> {
+  const t = await makeTestApp({ settings: { adConfirmation: REQUIRED }, interleave: true });
+  return { t, user: await t.signUpUser() };
+}

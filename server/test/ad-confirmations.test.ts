@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AD_NETWORKS } from '../src/ads/networks';
 import { economyDefaults } from '../src/economy';
-import { adQuery, adUrl, HANDLED, REQUIRED } from './ad-callbacks';
-import { makeTestApp, type TestApp, type TestUser } from './helpers';
+import { adQuery, adTestApp, adUrl, HANDLED } from './ad-callbacks';
+import type { TestApp, TestUser } from './helpers';
 
 const TIMER = economyDefaults.timerRewardUser;
 const RIRID = economyDefaults.riridErizavRewardUser;
@@ -13,8 +13,7 @@ let user: TestUser;
 afterEach(() => t?.close());
 
 async function start() {
-  t = await makeTestApp({ settings: { adConfirmation: REQUIRED }, interleave: true });
-  user = await t.signUpUser();
+  ({ t, user } = await adTestApp());
 }
 
 let sent = 0;
