@@ -43,11 +43,9 @@ type Result =
  */
 function answerOf(network: AdNetwork, result: Result): { status: number; body: string } {
   if (network === 'adcolony') {
-    return result.kind === 'refused' && result.status !== 503
-      ? { status: 200, body: 'vc_decline' }
-      : result.kind === 'refused'
-        ? { status: 503, body: 'vc_decline' }
-        : { status: 200, body: 'vc_success' };
+    if (result.kind !== 'refused') return { status: 200, body: 'vc_success' };
+    // AdColony reads the body; only a server without the secret says so in the status as well.
+    return { status: result.status === 503 ? 503 : 200, body: 'vc_decline' };
   }
   if (result.kind === 'done') return { status: 200, body: network === 'unity' ? '1' : 'OK' };
   if (result.kind === 'duplicate') {
