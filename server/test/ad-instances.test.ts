@@ -7,7 +7,7 @@ import { signLocalToken } from '../src/auth';
 import { economyDefaults } from '../src/economy';
 import { adQuery, adUrl, REQUIRED } from './ad-callbacks';
 import { createTestDatabase, postgresAdmin, type TestDatabase } from './engine';
-import { TEST_START, TestClock, testSettings } from './helpers';
+import { insertUser, TEST_START, TestClock, testSettings } from './helpers';
 
 const settings = testSettings({ adConfirmation: REQUIRED });
 let database: TestDatabase;
@@ -37,22 +37,8 @@ describe.skipIf(!postgresAdmin())('ad confirmations across two instances', () =>
       authorization: `Bearer ${token}`,
       'content-type': 'application/x-www-form-urlencoded',
     };
-    const signUp = await apps[0].inject({
-      method: 'POST',
-      url: '/api/SignUp.php',
-      headers,
-      payload: form({
-        authenticationId: uid,
-        email: `${uid}@example.test`,
-        nickname: 'Racer',
-        gender: 1,
-        country: 'France',
-        countryCode: 'FR',
-        fcmToken: '',
-        device: 'Test phone',
-      }),
-    });
-    const userId = (signUp.json() as { user: { userId: number } }).user.userId;
+    const db = await database.open();
+    const userId = await insertUser(db, { uid, nickname: 'Racer', username: 'RACER1' });
     const confirmed = await apps[1].inject({
       method: 'GET',
       url: adUrl('applovin', adQuery('applovin', settings, { user: String(userId), tx: 'one-view' })),
@@ -77,7 +63,6 @@ describe.skipIf(!postgresAdmin())('ad confirmations across two instances', () =>
     const paidNow = accepted.filter((a) => !/as soon as the ad network confirms/.test(a.message ?? ''));
     expect(paidNow).toHaveLength(1);
 
-    const db = await database.open();
     const user = await db
       .selectFrom('users')
       .select('gems')
