@@ -35,6 +35,7 @@ test('community scenes with a network and notifications', async ({ page, request
   await openTab(page, 'Profile');
   const code = (await page.getByTestId('profile-code').textContent()) ?? '';
   const members = await referUsers(request, code, 18);
+  await request.post('/dev/ads/unity/complete', { data: { userId: members[17].userId } });
   await members[17].call('CollectTimerReward.php', { userId: members[17].userId });
   await notifyUser(request, userId, 12);
   await expect(page.getByTestId('badge')).toHaveText('9+');

@@ -44,6 +44,9 @@ test('a network of 20 referred members loads in pages and shows what a member ea
 
   const members = await referUsers(request, code, 20);
   const earner = members[0];
+  // The member watched the timer's rewarded ad: the simulated network's server confirms it to ours.
+  const confirmed = await request.post('/dev/ads/unity/complete', { data: { userId: earner.userId } });
+  expect(confirmed.ok()).toBe(true);
   const collected = await earner.call<{ response: boolean }>('CollectTimerReward.php', {
     userId: earner.userId,
   });

@@ -31,7 +31,13 @@ function devClient(request: APIRequestContext): Dev {
 
 /** Settings every journey starts from; a test that changes them gets them back afterwards. */
 async function resetDevState(dev: Dev): Promise<void> {
-  await dev.put('/dev/ads', { unity: 'fill', applovin: 'fill', adcolony: 'fill', seconds: 5 });
+  await dev.put('/dev/ads', {
+    unity: 'fill',
+    applovin: 'fill',
+    adcolony: 'fill',
+    seconds: 5,
+    confirmationDelaySeconds: 0,
+  });
   await dev.put('/dev/admin/config', {
     isUnderMaintenance: false,
     androidVersion: appPackage.version,

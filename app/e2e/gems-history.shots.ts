@@ -25,7 +25,10 @@ test('Gems history scenes', async ({ page, dev, request }) => {
   const api = (path: string, form: Record<string, string>) =>
     request.post(`/api/${path}`, { headers, form: { userId: String(userId), ...form } });
   await dev.post('/dev/admin/grant', { userId, gems: 1200 });
+  // Each timer after its rewarded ad, which the simulated network's server confirms.
+  await dev.post('/dev/ads/unity/complete', { userId });
   await api('CollectTimerReward.php', {});
+  await dev.post('/dev/ads/unity/complete', { userId });
   await api('CollectTimer2Reward.php', {});
   await api('GemsExchange.php', { gems: '1000' });
   await page.getByRole('button', { name: 'Gems history' }).tap();

@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAdCallbacks } from './ads/callbacks';
 import { createTokenVerifier } from './auth';
 import { registerRequestToken } from './authorization';
 import { scheduleCallbackLogPruning } from './callbacks/prune';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerWebGameFonts(app);
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
+  registerAdCallbacks(app, ctx);
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
   registerStatic(app, settings.appDist);

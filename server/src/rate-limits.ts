@@ -90,10 +90,10 @@ export function registerRateLimits(
   const webGames = hook([byAddress(limits.webGames)]);
   byPlace.set('SpinLuckyWheel', webGames);
   byPlace.set('LockPuzzle', webGames);
-  byPlace.set(
-    'surveys',
-    hook([byKey(limits.callbacks, (request) => `${providerOf(request)} ${request.ip}`)]),
-  );
+  const callbacks = hook([byKey(limits.callbacks, (request) => `${providerOf(request)} ${request.ip}`)]);
+  byPlace.set('surveys', callbacks);
+  // The ad networks' names differ from the survey providers', so each counts on its own.
+  byPlace.set('ads', callbacks);
   byPlace.set('flags', hook([byAddress(limits.flags)]));
   byPlace.set('dev', hook([byAddress(limits.dev)]));
   app.addHook('onRoute', (route) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type AdNetwork, adSettingsFrom, refuseUnconfirmedAds } from './ads/settings';
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
 import { type PayoutSettings, payoutSettingsFrom } from './payouts/settings';
@@ -71,6 +72,12 @@ export type Settings = {
   callbackLogDays?: number;
   /** The Dogecoin network, node and sender of withdrawals; absent: mainnet, the stand-in node, no sender. */
   payouts?: PayoutSettings;
+  /** Each ad network's callback secret (Unity's secret, AppLovin's event key, AdColony's V4VC secret). */
+  adSecrets?: Partial<Record<AdNetwork, string>>;
+  /** Per network: `off` makes its rewards trust the phone; absent, a reward waits for its confirmation. */
+  adConfirmation?: Partial<Record<AdNetwork, 'required' | 'off'>>;
+  /** Minutes a confirmation waits for its claim and a claim for its confirmation. Default 60. */
+  adConfirmationMinutes?: number;
 };
 
 export type ConnectionSettings = {
@@ -322,6 +329,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
     callbackLogDays: parseCount(env, 'CALLBACK_LOG_DAYS', DEFAULT_CALLBACK_LOG_DAYS, 1),
     payouts: payoutSettingsFrom(env, mode),
+    ...adSettingsFrom(env),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
@@ -354,6 +362,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       );
     }
     refuseWeakSecrets(env);
+    refuseUnconfirmedAds(settings);
     if (!settings.publicUrl) {
       throw new Error(
         'PUBLIC_URL is required in production mode (the public address that answers link to, e.g. https://api.example.com)',

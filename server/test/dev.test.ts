@@ -89,6 +89,7 @@ describe('ad fill settings', () => {
       applovin: 'fill',
       adcolony: 'fill',
       seconds: 5,
+      confirmationDelaySeconds: 0,
     });
     await json('PUT', '/dev/ads', { unity: 'nofill', seconds: 1 });
     expect((await json('GET', '/dev/ads')).body).toEqual({
@@ -96,8 +97,41 @@ describe('ad fill settings', () => {
       applovin: 'fill',
       adcolony: 'fill',
       seconds: 1,
+      confirmationDelaySeconds: 0,
     });
     expect((await json('PUT', '/dev/ads', { applovin: 'maybe' })).status).toBe(400);
+    expect((await json('PUT', '/dev/ads', { confirmationDelaySeconds: 61 })).status).toBe(400);
+  });
+
+  it("send each network's signed confirmation to its callback route: at once, later, or never", async () => {
+    t = await makeTestApp({
+      settings: { adConfirmation: { unity: 'required', applovin: 'required', adcolony: 'required' } },
+    });
+    const user = await t.signUpUser();
+    const collect = () => t.call('collectTimerReward', { userId: user.userId }, { token: user.token });
+    const sent = await json('POST', '/dev/ads/adcolony/complete', { userId: String(user.userId) });
+    expect(sent.body).toMatchObject({ confirmation: 'sent', answer: { status: 200, body: 'vc_success' } });
+    expect((await collect()).body).toEqual({ response: true, message: 'You collected 50 Gems' });
+
+    await json('PUT', '/dev/ads', { unity: 'noconfirm' });
+    expect((await json('POST', '/dev/ads/unity/complete', { userId: user.userId })).body).toEqual({
+      confirmation: 'never',
+    });
+    const rows = await t.db.selectFrom('ad_views').select('network').execute();
+    expect(rows).toEqual([{ network: 'adcolony' }]);
+    const log = await t.db.selectFrom('callback_log').select(['provider', 'verdict']).execute();
+    expect(log).toEqual([{ provider: 'adcolony', verdict: 'pending' }]);
+
+    await json('PUT', '/dev/ads', { confirmationDelaySeconds: 1 });
+    const later = await json('POST', '/dev/ads/applovin/complete', { userId: user.userId });
+    expect(later.body).toMatchObject({ confirmation: 'later', seconds: 1 });
+    expect(await t.db.selectFrom('ad_views').select('network').execute()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(await t.db.selectFrom('ad_views').select('network').orderBy('id').execute()).toEqual([
+      { network: 'adcolony' },
+      { network: 'applovin' },
+    ]);
+    expect((await json('POST', '/dev/ads/applovin/complete', { userId: 'me' })).status).toBe(400);
   });
 });
 

@@ -58,6 +58,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     mode: 'local',
     appDist: '/nonexistent/dist',
     tokenSecret: new TextEncoder().encode('test-token-secret-test-token-secret'),
+    // Most tests collect rewards without an ad; the ad tests turn the confirmation on.
+    adConfirmation: { unity: 'off', applovin: 'off', adcolony: 'off' },
     ...overrides,
   };
 }

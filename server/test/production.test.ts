@@ -22,6 +22,9 @@ const production = {
   PUBLIC_URL: 'https://api.example/',
   AUTH_ISSUER: 'https://issuer.example',
   AUTH_AUDIENCE: 'zentorra',
+  UNITY_ADS_CALLBACK_SECRET: 'unity-secret-as-unity-issued-it',
+  APPLOVIN_EVENT_KEY: 'applovin-event-key-of-the-account',
+  ADCOLONY_CALLBACK_SECRET: 'adcolony-v4vc-secret',
 };
 
 type Refusal = [name: string, change: Record<string, string | undefined>, message: RegExp];
@@ -70,6 +73,25 @@ describe('production start-up', () => {
       { POLLFISH_CALLBACK_SECRET: 'my-secret' },
       /POLLFISH_CALLBACK_SECRET is a built-in or published example/,
     ],
+    ...(
+      [
+        ['UNITY_ADS_CALLBACK_SECRET', 'AD_CONFIRMATION_UNITY', 'zentorra-local-unity-ads-callback-secret'],
+        ['APPLOVIN_EVENT_KEY', 'AD_CONFIRMATION_APPLOVIN', 'zentorra-local-applovin-event-key'],
+        ['ADCOLONY_CALLBACK_SECRET', 'AD_CONFIRMATION_ADCOLONY', 'abcdefg'],
+      ] as const
+    ).flatMap(([name, off, known]) => [
+      [`no ${name}`, { [name]: undefined }, new RegExp(`^${name} is required.*${off}=off`)] satisfies Refusal,
+      [
+        `a public ${name}`,
+        { [name]: known },
+        new RegExp(`${name} is a built-in or published`),
+      ] satisfies Refusal,
+    ]),
+    [
+      'an AD_CONFIRMATION that is neither off nor required',
+      { AD_CONFIRMATION: 'no' },
+      /AD_CONFIRMATION must/,
+    ],
   ])('refuses %s, naming the setting', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message);
   });
@@ -85,6 +107,27 @@ describe('production start-up', () => {
     expect(settings.surveySecrets?.bitlabs).toBe('b'.repeat(32));
     expect(settings.publicUrl).toBe('https://api.example');
     expect(settings.requestKey).toBe('our-own-request-key-of-32-characters');
+  });
+
+  it('starts without an ad network secret only when its confirmation is turned off explicitly', () => {
+    const one = loadSettings({ ...production, UNITY_ADS_CALLBACK_SECRET: '', AD_CONFIRMATION_UNITY: 'off' });
+    expect(one.adConfirmation).toEqual({ unity: 'off', applovin: 'required', adcolony: 'required' });
+    expect(one.adSecrets?.unity).toBeUndefined();
+    const none = loadSettings({
+      ...production,
+      UNITY_ADS_CALLBACK_SECRET: undefined,
+      APPLOVIN_EVENT_KEY: undefined,
+      ADCOLONY_CALLBACK_SECRET: undefined,
+      AD_CONFIRMATION: 'off',
+    });
+    expect(none.adConfirmation).toEqual({ unity: 'off', applovin: 'off', adcolony: 'off' });
+    // A network's own setting wins over the one for all.
+    const back = loadSettings({
+      ...production,
+      AD_CONFIRMATION: 'off',
+      AD_CONFIRMATION_ADCOLONY: 'required',
+    });
+    expect(back.adConfirmation?.adcolony).toBe('required');
   });
 
   it('exits with the reason instead of starting', async () => {

@@ -174,6 +174,7 @@ describe('rate limits', () => {
       PUBLIC_URL: 'https://api.example',
       AUTH_ISSUER: 'https://issuer.example',
       AUTH_AUDIENCE: 'zentorra',
+      AD_CONFIRMATION: 'off',
       RATE_LIMIT_SIGN_IN: '5',
     });
     expect(local.rateLimits?.perUser).toBeGreaterThan(production.rateLimits?.perUser ?? Infinity);

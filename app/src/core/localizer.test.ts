@@ -119,6 +119,7 @@ const HISTORY_KEYS = [
   'gems_history',
   'gems_history_balance',
   'gems_history_pending',
+  'gems_history_pending_ad',
   'no_gems_history',
   'reason_timer_1',
   'reason_timer_2',

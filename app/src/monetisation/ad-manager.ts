@@ -29,7 +29,18 @@ export class AdManager {
     readonly log: DebugLog,
     readonly clock: Clock,
     private readonly readConfig: () => ServerConfig,
+    /** The signed-in user, whom the networks' servers name when they confirm a rewarded ad to ours. */
+    private readonly readUserId: () => string | undefined = () => undefined,
   ) {}
+
+  /** Before a rewarded show: each network is told the user, the way its SDK takes it. */
+  nameRewardedUser(): void {
+    const userId = this.readUserId();
+    if (!userId) return;
+    this.networks.setUnityServerId(userId);
+    this.networks.setAppLovinUserId(userId);
+    this.networks.setAdColonyUserId(userId);
+  }
 
   /** Identifiers are read when a screen sets itself up, never kept from an earlier screen. */
   config(): ServerConfig {

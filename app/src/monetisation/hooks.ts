@@ -24,7 +24,14 @@ export const REWARDED_POSITIONS = {
 export function useAdManager(): AdManager {
   const { adNetworks, log, clock } = usePlatform();
   return useMemo(
-    () => new AdManager(adNetworks, log, clock, () => session.config()),
+    () =>
+      new AdManager(
+        adNetworks,
+        log,
+        clock,
+        () => session.config(),
+        () => (session.isSet() ? String(session.user().userId) : undefined),
+      ),
     [adNetworks, log, clock],
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_AD_MESSAGE, RewardedSequence } from './rewarded-sequence';
-import { createRig, type Rig, settle } from './test-rig';
+import { createRig, type Rig, settle, testConfig } from './test-rig';
 
 interface Owner {
   sequence: RewardedSequence;
@@ -407,5 +407,17 @@ describe('RewardedSequence end without a reward', () => {
     else o.rig.fake.adcolony.emit('onClosed');
     expect(o.onReward).toHaveBeenCalledTimes(1);
     expect(o.ended).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user a rewarded show is for', () => {
+  it('is told to every network before the walk starts, so their servers can confirm the view to ours', async () => {
+    const rig = createRig(testConfig, '1234');
+    const o = owner(rig);
+    await started(rig);
+    expect(rig.fake.rewardedUsers).toEqual({});
+    o.sequence.show();
+    expect(rig.fake.rewardedUsers).toEqual({ unity: '1234', applovin: '1234', adcolony: '1234' });
+    expect(rig.fake.callsOf('unity.show')).toEqual(['unity.show unity-rewarded']);
   });
 });

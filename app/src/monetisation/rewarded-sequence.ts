@@ -84,6 +84,7 @@ export class RewardedSequence {
     this.stepCounter = 0;
     this.rewardOpen = true;
     this.endTold = false;
+    this.ads.nameRewardedUser();
     this.nextStep();
   }
 

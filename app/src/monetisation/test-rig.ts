@@ -43,11 +43,21 @@ export const timerClock: Clock = {
   },
 };
 
-export function createRig(config: ServerConfig = testConfig): Rig {
+export function createRig(config: ServerConfig = testConfig, userId?: string): Rig {
   const fake = createFakeAdNetworks();
   const lines: string[] = [];
   const log: DebugLog = { log: (line) => lines.push(line) };
-  return { fake, lines, manager: new AdManager(fake, log, timerClock, () => config) };
+  return {
+    fake,
+    lines,
+    manager: new AdManager(
+      fake,
+      log,
+      timerClock,
+      () => config,
+      () => userId,
+    ),
+  };
 }
 
 /** Lets pending promise callbacks run (SDK answers arrive as later events). */

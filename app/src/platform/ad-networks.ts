@@ -131,12 +131,22 @@ export interface AdNetworks {
   /** Lets the SDK draw an ad view into the element; returns the function that removes it. */
   mountAdView(element: HTMLElement, options: AdViewOptions): () => void;
 
+  /**
+   * The user the next rewarded shows are for, as the network's server names it in its callback to our
+   * server: AppLovin MAX's user identifier ({USER_ID}), set on the SDK before the show.
+   */
+  setAppLovinUserId(userId: string): void;
+
   // Unity Ads
+  /** Unity's server id (PlayerMetaData setServerId + commit), sent as `sid` in its server's callback. */
+  setUnityServerId(serverId: string): void;
   initialiseUnity(options: UnityInitOptions, listener: UnityInitListener): void;
   loadUnityPlacement(placementId: string, listener: UnityLoadListener): void;
   showUnityPlacement(placementId: string, listener: UnityShowListener): void;
 
   // AdColony
+  /** The app options' user id, sent as `custom_id` in AdColony's V4VC callback. */
+  setAdColonyUserId(userId: string): void;
   /** Rejects on an error of the SDK. */
   initialiseAdColony(options: AdColonyInitOptions): Promise<void>;
   /** Replaces the process-wide AdColony listener. */

@@ -30,6 +30,8 @@ export interface FakeAdNetworks extends AdNetworks {
   /** Every port call in order, e.g. "unity.load rewarded-1" or "applovin.showRewarded unit". */
   readonly calls: string[];
   callsOf(prefix: string): string[];
+  /** The user each network was last told the rewarded shows are for (kept apart from `calls`). */
+  readonly rewardedUsers: { unity?: string; applovin?: string; adcolony?: string };
   unity: {
     completeInit(): void;
     failInit(errorKind?: string, message?: string): void;
@@ -90,6 +92,7 @@ export function createFakeAdNetworks(): FakeAdNetworks {
   let adColonyRequestError: Error | null = null;
   let adColonyShowError: Error | null = null;
   const views: FakeAdView[] = [];
+  const rewardedUsers: FakeAdNetworks['rewardedUsers'] = {};
 
   const record = (line: string) => calls.push(line);
   const ad = (adUnitId: string): MaxAd => ({ adUnitId, networkName: 'Fake', revenue: 0.01 });
@@ -113,6 +116,7 @@ export function createFakeAdNetworks(): FakeAdNetworks {
 
   return {
     calls,
+    rewardedUsers,
     callsOf: (prefix) => calls.filter((line) => line.startsWith(prefix)),
 
     initialiseAppLovin(sdkKey) {
@@ -155,6 +159,15 @@ export function createFakeAdNetworks(): FakeAdNetworks {
       const pending = unityLoads.get(placementId);
       // The SDK answers the listener of the latest request for the placement.
       unityLoads.set(placementId, { listener, count: (pending?.count ?? 0) + 1 });
+    },
+    setUnityServerId(serverId) {
+      rewardedUsers.unity = serverId;
+    },
+    setAppLovinUserId(userId) {
+      rewardedUsers.applovin = userId;
+    },
+    setAdColonyUserId(userId) {
+      rewardedUsers.adcolony = userId;
     },
     showUnityPlacement(placementId, listener) {
       record(`unity.show ${placementId}`);

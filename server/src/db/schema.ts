@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { AdTables } from './schema-ads';
 import type { GamesTables } from './schema-games';
 import type { PayoutTables } from './schema-payouts';
 
@@ -140,4 +141,4 @@ export type CoreTables = {
   callback_log: CallbackLogTable;
 };
 
-export type Database = CoreTables & GamesTables & PayoutTables;
+export type Database = CoreTables & GamesTables & PayoutTables & AdTables;

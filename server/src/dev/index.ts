@@ -24,7 +24,7 @@ export async function registerDev(
       registerDevAuth(dev, ctx.db, ctx.settings, tokenLimit);
       registerDevMessaging(dev, ctx.db);
       registerDocuments(dev, documents);
-      registerDevAds(dev, ctx.db);
+      registerDevAds(dev, ctx, app);
       registerDevAdmin(dev, { db: ctx.db, clock: ctx.clock, documents });
       registerDevStore(dev);
     },

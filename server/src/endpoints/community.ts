@@ -1,5 +1,6 @@
 import { SURVEY_REASONS } from '@zentorra/protocol';
 import { sql } from 'kysely';
+import { bothPending, pendingAdClaims } from '../ads/pending';
 import { pendingClaimsOf } from '../surveys/pending';
 import { formatDay } from '../time';
 import type { EndpointContext } from './context';
@@ -15,7 +16,7 @@ const pendingSurveys: PendingSource = async (db, userId) =>
   }));
 
 export function register(ctx: EndpointContext): void {
-  registerGemsHistory(ctx, pendingSurveys);
+  registerGemsHistory(ctx, bothPending(pendingSurveys, pendingAdClaims(ctx.settings, ctx.clock)));
 
   // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
   // Each member's earnings are today's (UTC day), the same day rule as the home card's network total.

@@ -1,6 +1,8 @@
 import { LEDGER_REASONS } from '@zentorra/protocol';
-import { credit, type Trx } from '../ledger';
+import { payAdReward, pendingText } from '../ads/apply';
+import type { Trx } from '../ledger';
 import { lockUser } from '../locks';
+import type { Settings } from '../settings';
 import { formatTime, parseTime } from '../time';
 import { type EndpointContext, refuse } from './context';
 import { gemsText } from './games-common';
@@ -14,8 +16,13 @@ export function minedMinutes(startedAt: string, now: Date): number {
   return Math.min(MINER_MAX_MINUTES, Math.max(0, Math.floor(elapsed / 60_000)));
 }
 
-/** Closes the user's open run and pays it; undefined when no run is open. */
-async function payOpenRun(trx: Trx, userId: number, now: Date): Promise<number | undefined> {
+/** Closes the user's open run and pays it (on its ad's confirmation); undefined when no run is open. */
+async function payOpenRun(
+  trx: Trx,
+  settings: Settings,
+  userId: number,
+  now: Date,
+): Promise<{ gems: number; paid: 'paid' | 'pending' } | undefined> {
   const run = await trx
     .selectFrom('miner_runs')
     .select(['id', 'started_at', 'gems_per_minute'])
@@ -31,8 +38,9 @@ async function payOpenRun(trx: Trx, userId: number, now: Date): Promise<number |
     .where('collected_at', 'is', null)
     .executeTakeFirst();
   if (Number(closed.numUpdatedRows) !== 1) return undefined;
-  if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.gemsMiner, at: now });
-  return gems;
+  if (gems <= 0) return { gems, paid: 'paid' };
+  const reward = { userId, gems, reason: LEDGER_REASONS.gemsMiner };
+  return { gems, paid: await payAdReward(trx, settings, reward, now) };
 }
 
 export function registerMiner(ctx: EndpointContext): void {
@@ -77,8 +85,9 @@ export function registerMiner(ctx: EndpointContext): void {
   ctx.handle('collectGemsMinerReward', async ({ userId }) => {
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
-      const gems = await payOpenRun(trx, userId, now);
-      if (gems === undefined) {
+      await lockUser(trx, userId);
+      const run = await payOpenRun(trx, ctx.settings, userId, now);
+      if (run === undefined) {
         const last = await trx
           .selectFrom('miner_runs')
           .select('id')
@@ -91,8 +100,10 @@ export function registerMiner(ctx: EndpointContext): void {
             : 'No mining run is open. Start mining first.',
         );
       }
+      const { gems, paid } = run;
       if (gems === 0)
         return { response: true, message: 'The run ended before a full minute, so no Gems were mined.' };
+      if (paid === 'pending') return { response: true, message: pendingText(gems) };
       return { response: true, message: `You mined ${gemsText(gems)}.` };
     });
   });

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { Kysely } from 'kysely';
+import { payAdReward, pendingText } from '../ads/apply';
 import { describeWait, readCooldowns, remainingMs } from '../cooldowns';
 import type { Database } from '../db/schema';
-import { credit } from '../ledger';
 import { lockUser } from '../locks';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import { type EndpointContext, refuse } from './context';
@@ -69,6 +69,7 @@ export function registerOpenBox(ctx: EndpointContext): void {
     const economy = await ctx.economy();
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(trx, userId);
       const deal = await openDeal(trx, userId);
       if (!deal) {
         // Inside the cooldown the last deal was collected: say so, and when the next one comes.
@@ -93,12 +94,12 @@ export function registerOpenBox(ctx: EndpointContext): void {
       if (Number(closed.numUpdatedRows) !== 1) {
         refuse('This box has already been collected.');
       }
-      if (rewardGems > 0)
-        await credit(trx, { userId, gems: rewardGems, reason: LEDGER_REASONS.openBox, at: now });
       await restartCooldown(trx, userId, 'openBox', now);
-      return rewardGems > 0
+      if (rewardGems <= 0) return { response: true };
+      const reward = { userId, gems: rewardGems, reason: LEDGER_REASONS.openBox };
+      return (await payAdReward(trx, ctx.settings, reward, now)) === 'paid'
         ? { response: true, message: `You earned ${gemsText(rewardGems)}.` }
-        : { response: true };
+        : { response: true, message: pendingText(rewardGems) };
     });
   });
 }

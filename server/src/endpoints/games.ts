@@ -1,8 +1,9 @@
 import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { Kysely } from 'kysely';
+import { payAdReward, pendingText, shiftAdMoments } from '../ads/apply';
 import { describeWait, lastMoment, readCooldowns, takeCooldown } from '../cooldowns';
 import type { CooldownKind, Database } from '../db/schema';
-import { credit } from '../ledger';
+import { lockUser } from '../locks';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import { type EndpointContext, refuse } from './context';
 import { gemsText } from './games-common';
@@ -48,11 +49,15 @@ export function register(ctx: EndpointContext): void {
     const economy = await ctx.economy();
     const now = ctx.clock.now();
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(trx, userId);
       await takeCooldown(trx, userId, 'riridErizav', economy.riridErizavResetHours, now, (wait) =>
         refuse(`Ririd Erizav can be played again in ${describeWait(wait)}.`),
       );
       const gems = economy.riridErizavRewardUser;
-      if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.riridErizav, at: now });
+      const reward = { userId, gems, reason: LEDGER_REASONS.riridErizav };
+      if (gems > 0 && (await payAdReward(trx, ctx.settings, reward, now)) === 'pending') {
+        return { response: true, message: pendingText(gems) };
+      }
       return { response: true, message: `You earned ${gemsText(gems)}.` };
     });
   });
@@ -111,6 +116,7 @@ export async function shiftGameMoments(trx: Kysely<Database>, userId: number, ho
       .where('id', '=', row.id)
       .execute();
   }
+  await shiftAdMoments(trx, userId, hours);
   const confirmations = await trx
     .selectFrom('pollfish_confirmations')
     .select(['id', 'created_at', 'used_at'])

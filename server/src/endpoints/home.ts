@@ -1,13 +1,14 @@
 import type { ActionResult, HomeData } from '@zentorra/protocol';
 import { type ExpressionBuilder, sql } from 'kysely';
+import { payAdReward, pendingText } from '../ads/apply';
 import { cooldownLeft, describeWait, takeCooldown } from '../cooldowns';
 import { batchedLookup, oneOfKeys } from '../db/batched';
 import { isPostgres } from '../db/engine';
 import { preparedQuery } from '../db/prepared';
 import type { CooldownKind, Database } from '../db/schema';
 import { cachedEconomy, type Economy } from '../economy';
-import { credit, type Trx } from '../ledger';
-import { payReferrer } from '../referral';
+import type { Trx } from '../ledger';
+import { lockUser } from '../locks';
 import { formatDay, formatTime } from '../time';
 import { type EndpointContext, refusal, refuse } from './context';
 import { actionAnswerSchema, type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
@@ -150,12 +151,15 @@ export function register(ctx: EndpointContext): void {
     const busy = (left: number) => refuse(notReady(left));
 
     const grant = async (e: Economy, userId: number, now: Date): Promise<ActionResult> => {
-      await db.transaction().execute(async (trx) => {
+      const gems = e.timerRewardUser;
+      const paid = await db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
         await takeCooldown(trx, userId, kind, e.timerResetHours, now, busy);
-        await credit(trx, { userId, gems: e.timerRewardUser, reason: kind, at: now });
-        await payReferrer(trx, userId, e.timerRewardReference, kind, now);
+        // Paid on the ad network's confirmation; the cooldown runs from the claim either way.
+        const reward = { userId, gems, reason: kind, referrerGems: e.timerRewardReference };
+        return payAdReward(trx, ctx.settings, reward, now);
       });
-      return { response: true, message: `You collected ${e.timerRewardUser} Gems` };
+      return { response: true, message: paid === 'paid' ? `You collected ${gems} Gems` : pendingText(gems) };
     };
 
     const decide = (e: Economy, userId: number, now: Date, left: number) =>

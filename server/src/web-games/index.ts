@@ -1,9 +1,9 @@
 import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { payAdReward, pendingText } from '../ads/apply';
 import { describeWait, remainingMs } from '../cooldowns';
 import { type EndpointContext, originOf, RequestFailure } from '../endpoints/context';
 import { gemsText } from '../endpoints/games-common';
-import { credit } from '../ledger';
 import { lockUser } from '../locks';
 import {
   claimCooldown,
@@ -104,11 +104,18 @@ export function registerWebGames(app: FastifyInstance, ctx: EndpointContext): vo
       const prizes = wheelPrizes(economy.spinWheelRewardUser);
       const segment = drawSegment();
       const gems = prizes[segment];
-      await db.transaction().execute(async (trx) => {
+      const paid = await db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
         await claimCooldown(trx, userId, 'spinWheel', economy.spinWheelResetHours, now);
-        await credit(trx, { userId, gems, reason: LEDGER_REASONS.spinWheel, at: now });
+        return payAdReward(trx, settings, { userId, gems, reason: LEDGER_REASONS.spinWheel }, now);
       });
-      return { response: true, segment, gems, message: `You won ${gemsText(gems)}!` };
+      const won = `You won ${gemsText(gems)}!`;
+      return {
+        response: true,
+        segment,
+        gems,
+        message: paid === 'paid' ? won : `${won} ${pendingText(gems)}`,
+      };
     }),
   );
 
@@ -162,11 +169,18 @@ export function registerWebGames(app: FastifyInstance, ctx: EndpointContext): vo
           return { opened: false as const, tries };
         }
         await claimCooldown(trx, userId, 'lockPuzzle', resetHours, now);
-        if (gems > 0) await credit(trx, { userId, gems, reason: LEDGER_REASONS.lockPuzzle, at: now });
-        return { opened: true as const };
+        const reward = { userId, gems, reason: LEDGER_REASONS.lockPuzzle };
+        const paid = gems > 0 ? await payAdReward(trx, settings, reward, now) : 'paid';
+        return { opened: true as const, paid };
       });
-      if (outcome.opened)
-        return { response: true, gems, message: `The lock is open! You won ${gemsText(gems)}.` };
+      if (outcome.opened) {
+        const won = `The lock is open! You won ${gemsText(gems)}.`;
+        return {
+          response: true,
+          gems,
+          message: outcome.paid === 'paid' ? won : `${won} ${pendingText(gems)}`,
+        };
+      }
       if (outcome.tries === 0) return { response: false, triesLeft: 0, error: noTriesText(resetHours) };
       return {
         response: false,

@@ -1,8 +1,11 @@
-import type { GemsHistoryRow } from '@zentorra/protocol';
+import { type GemsHistoryRow, SURVEY_REASONS } from '@zentorra/protocol';
 import { useT } from '../../core/localizer';
 import { colors } from '../../core/theme';
 import { formatServerTime } from '../format-server-time';
 import { reasonLabel } from './reason-label';
+
+// Other pending rows are ad-gated rewards waiting for their ad network.
+const SURVEY_REASON_SET = new Set<string>(Object.values(SURVEY_REASONS));
 
 /** A signed amount: "+120" for a credit, "−300" (minus sign) for a debit. */
 export function signedGems(gems: number): string {
@@ -20,7 +23,7 @@ export function HistoryCard({ row }: { row: GemsHistoryRow }) {
         <span className="community-card-time">{formatServerTime(row.creationDatetime)}</span>
         {row.pending && (
           <span className="history-pending" data-testid="history-pending">
-            {t('gems_history_pending')}
+            {t(SURVEY_REASON_SET.has(row.reason) ? 'gems_history_pending' : 'gems_history_pending_ad')}
           </span>
         )}
       </div>

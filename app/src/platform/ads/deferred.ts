@@ -44,6 +44,9 @@ function deferredAdNetworks(log: DebugLog, load: () => Promise<AdNetworks>): AdN
       ads.run((n) => n.setAppLovinBannerBackgroundColor(adUnitId, color)),
     createAppLovinMrec: (adUnitId, position) => ads.run((n) => n.createAppLovinMrec(adUnitId, position)),
     mountAdView: (element, options) => ads.undoable((n) => n.mountAdView(element, options)),
+    setAppLovinUserId: (userId) => ads.run((n) => n.setAppLovinUserId(userId)),
+    setUnityServerId: (serverId) => ads.run((n) => n.setUnityServerId(serverId)),
+    setAdColonyUserId: (userId) => ads.run((n) => n.setAdColonyUserId(userId)),
 
     initialiseUnity: (options, listener) =>
       ads.run(

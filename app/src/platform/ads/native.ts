@@ -79,6 +79,10 @@ export interface ZentorraAdsPlugin {
   initialiseUnity(options: { gameId: string; testMode: boolean; disableOnTestLab: boolean }): Promise<void>;
   loadUnityPlacement(options: { placementId: string }): Promise<void>;
   showUnityPlacement(options: { placementId: string }): Promise<void>;
+  /** AppLovinSdk user identifier; Unity PlayerMetaData server id (committed); AdColonyAppOptions user id. */
+  setAppLovinUserId(options: { userId: string }): Promise<void>;
+  setUnityServerId(options: { serverId: string }): Promise<void>;
+  setAdColonyUserId(options: { userId: string }): Promise<void>;
   initialiseAdColony(options: { appId: string; gdprConsent: string; zones: string[] }): Promise<void>;
   requestAdColonyZone(options: { zoneId: string }): Promise<void>;
   isAdColonyLoaded(): Promise<{ loaded: boolean }>;
@@ -262,6 +266,9 @@ export function createNativeAdNetworks(
       });
     },
 
+    setAppLovinUserId: (userId) => fire('user id', plugin.setAppLovinUserId({ userId })),
+    setUnityServerId: (serverId) => fire('server id', plugin.setUnityServerId({ serverId })),
+    setAdColonyUserId: (userId) => fire('user id', plugin.setAdColonyUserId({ userId })),
     initialiseAdColony: (options) => plugin.initialiseAdColony(options),
     setAdColonyListener: (listener) => {
       adColonyListener = listener;

@@ -1,5 +1,6 @@
 import type { AdColonyEvent, AdColonyInitOptions, AdColonyListener } from '../ad-networks';
 import type { DebugLog } from '../ports';
+import type { ViewConfirmer } from './confirm-view';
 import type { FillMode, FillReader } from './fill-settings';
 import { showTestAd } from './test-ad-overlay';
 
@@ -21,7 +22,14 @@ export class SimulatedAdColony {
     private readonly readFill: FillReader,
     private readonly log: DebugLog,
     private readonly later: (callback: () => void) => void,
+    private readonly confirm: ViewConfirmer = async () => {},
   ) {}
+
+  private userId: string | undefined;
+
+  setUserId(userId: string): void {
+    this.userId = userId;
+  }
 
   initialise(options: AdColonyInitOptions): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -69,10 +77,11 @@ export class SimulatedAdColony {
       kind: 'rewarded',
       seconds: ad.seconds,
       onSkip: () => this.emit('onClosed', ad.zoneId),
-      onClose: () => {
-        this.emit('onReward', ad.zoneId);
-        this.emit('onClosed', ad.zoneId);
-      },
+      onClose: () =>
+        void this.confirm('adcolony', this.userId).then(() => {
+          this.emit('onReward', ad.zoneId);
+          this.emit('onClosed', ad.zoneId);
+        }),
     });
   }
 

@@ -6,6 +6,7 @@ import type {
   MaxAd,
 } from '../ad-networks';
 import type { DebugLog } from '../ports';
+import type { ViewConfirmer } from './confirm-view';
 import type { FillMode, FillReader } from './fill-settings';
 import { mountSimulatedAdView } from './simulated-ad-view';
 import { showTestAd } from './test-ad-overlay';
@@ -32,7 +33,14 @@ export class SimulatedAppLovin {
     private readonly readFill: FillReader,
     private readonly log: DebugLog,
     private readonly later: (callback: () => void) => void,
+    private readonly confirm: ViewConfirmer = async () => {},
   ) {}
+
+  private userId: string | undefined;
+
+  setUserId(userId: string): void {
+    this.userId = userId;
+  }
 
   initialise(sdkKey: string): Promise<AppLovinConfiguration | null> {
     return new Promise((resolve, reject) => {
@@ -106,8 +114,12 @@ export class SimulatedAppLovin {
         seconds: loaded.seconds,
         onSkip: () => this.current(kind)?.onAdHidden(ad),
         onClose: () => {
-          this.current(kind)?.onAdReceivedReward(ad, { amount: 1, label: 'Gems' });
-          this.current(kind)?.onAdHidden(ad);
+          const rewarded = () => {
+            this.current(kind)?.onAdReceivedReward(ad, { amount: 1, label: 'Gems' });
+            this.current(kind)?.onAdHidden(ad);
+          };
+          if (kind === 'rewarded') void this.confirm('applovin', this.userId).then(rewarded);
+          else rewarded();
         },
       });
     });

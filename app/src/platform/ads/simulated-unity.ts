@@ -5,6 +5,7 @@ import type {
   UnityShowListener,
 } from '../ad-networks';
 import type { DebugLog } from '../ports';
+import type { ViewConfirmer } from './confirm-view';
 import type { FillMode, FillReader } from './fill-settings';
 import { LatestListeners } from './pending-listeners';
 import { showTestAd } from './test-ad-overlay';
@@ -27,7 +28,14 @@ export class SimulatedUnity {
     private readonly readFill: FillReader,
     private readonly log: DebugLog,
     private readonly later: (callback: () => void) => void,
+    private readonly confirm: ViewConfirmer = async () => {},
   ) {}
+
+  private serverId: string | undefined;
+
+  setServerId(serverId: string): void {
+    this.serverId = serverId;
+  }
 
   initialise(options: UnityInitOptions, listener: UnityInitListener): void {
     this.later(() => {
@@ -83,7 +91,11 @@ export class SimulatedUnity {
         seconds: video.seconds,
         // A skipped video reports nothing to the app.
         onSkip: () => this.shows.take(placementId),
-        onClose: () => this.shows.take(placementId)?.onCompleted(placementId),
+        // Unity's server confirms the view to ours before the SDK reports it completed.
+        onClose: () =>
+          void this.confirm('unity', this.serverId).then(() =>
+            this.shows.take(placementId)?.onCompleted(placementId),
+          ),
       });
     });
   }

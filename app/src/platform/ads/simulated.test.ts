@@ -6,8 +6,18 @@ import { createSimulatedAdNetworks } from './simulated';
 
 let fill: FillSettings;
 const lines: string[] = [];
+/** The views the simulated networks' servers were asked to confirm, in order. */
+const confirmed: string[] = [];
 const networks = () =>
-  createSimulatedAdNetworks({ log: (line) => lines.push(line) }, { readFill: async () => ({ ...fill }) });
+  createSimulatedAdNetworks(
+    { log: (line) => lines.push(line) },
+    {
+      readFill: async () => ({ ...fill }),
+      confirmView: async (network, userId) => {
+        confirmed.push(`${network} ${userId}`);
+      },
+    },
+  );
 
 const wait = (ms = 100) => vi.advanceTimersByTimeAsync(ms);
 /** Past the end of the countdown of a test ad. */
@@ -45,6 +55,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   fill = { ...DEFAULT_FILL, seconds: 3 };
   lines.length = 0;
+  confirmed.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -91,7 +102,11 @@ describe('simulated Unity Ads', () => {
     const watched = unityShow();
     ads.showUnityPlacement('rewarded', watched);
     await waitOut();
+    ads.setUnityServerId('42');
     tap('Unity Ads', 'Close ad');
+    // Unity's server confirms the view to ours before the SDK reports it.
+    expect(confirmed).toEqual(['unity 42']);
+    await wait(0);
     expect(watched.onCompleted).toHaveBeenCalledWith('rewarded');
   });
 
@@ -166,7 +181,10 @@ describe('simulated AppLovin MAX', () => {
     await expect(ads.isAppLovinRewardedReady('unit')).resolves.toBe(true);
     ads.showAppLovinRewarded('unit');
     await waitOut();
+    ads.setAppLovinUserId('7');
     tap('AppLovin MAX', 'Close ad');
+    expect(confirmed).toEqual(['applovin 7']);
+    await wait(0);
     expect(events).toEqual(['loaded', 'displayed', 'revenue', 'reward', 'hidden']);
     await expect(ads.isAppLovinRewardedReady('unit')).resolves.toBe(false);
   });
@@ -207,6 +225,7 @@ describe('simulated AppLovin MAX', () => {
     const later: string[] = [];
     ads.setAppLovinRewardedListener(rewardedListener(later));
     tap('AppLovin MAX', 'Close ad');
+    await wait(0);
     expect(later).toEqual(['reward', 'hidden']);
     expect(events).not.toContain('reward');
   });

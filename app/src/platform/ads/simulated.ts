@@ -3,6 +3,7 @@
 import type { AdNetworks } from '../ad-networks';
 import type { DebugLog } from '../ports';
 import { listenForBackFirst } from './back-capture';
+import { httpViewConfirmer, type ViewConfirmer } from './confirm-view';
 import { type FillReader, httpFillReader } from './fill-settings';
 import { SimulatedAdColony } from './simulated-adcolony';
 import { SimulatedAppLovin } from './simulated-applovin';
@@ -13,6 +14,8 @@ export interface SimulatedAdNetworksOptions {
   readFill?: FillReader;
   /** How long the simulated SDKs take to answer a call. */
   answerDelayMs?: number;
+  /** How a watched rewarded ad reaches the networks' servers; POST /dev/ads/<network>/complete by default. */
+  confirmView?: ViewConfirmer;
 }
 
 export function createSimulatedAdNetworks(
@@ -26,9 +29,10 @@ export function createSimulatedAdNetworks(
   const later = (callback: () => void) => {
     setTimeout(callback, delay);
   };
-  const unity = new SimulatedUnity(readFill, log, later);
-  const appLovin = new SimulatedAppLovin(readFill, log, later);
-  const adColony = new SimulatedAdColony(readFill, log, later);
+  const confirm = options.confirmView ?? httpViewConfirmer();
+  const unity = new SimulatedUnity(readFill, log, later, confirm);
+  const appLovin = new SimulatedAppLovin(readFill, log, later, confirm);
+  const adColony = new SimulatedAdColony(readFill, log, later, confirm);
 
   return {
     initialiseAppLovin: (sdkKey) => appLovin.initialise(sdkKey),
@@ -43,6 +47,9 @@ export function createSimulatedAdNetworks(
     setAppLovinBannerBackgroundColor: (adUnitId, color) => appLovin.setBannerBackgroundColor(adUnitId, color),
     createAppLovinMrec: (adUnitId, position) => appLovin.createView('mrec', adUnitId, position),
     mountAdView: (element, viewOptions) => appLovin.mountAdView(element, viewOptions),
+    setAppLovinUserId: (userId) => appLovin.setUserId(userId),
+    setUnityServerId: (serverId) => unity.setServerId(serverId),
+    setAdColonyUserId: (userId) => adColony.setUserId(userId),
 
     initialiseUnity: (initOptions, listener) => unity.initialise(initOptions, listener),
     loadUnityPlacement: (placementId, listener) => unity.load(placementId, listener),
