@@ -21,7 +21,7 @@ function oldDatabase(): void {
 }
 
 describe('the data folder', () => {
-  it.each([
+  it.each<[string, NodeJS.ProcessEnv, () => string]>([
     ['no DATA_DIR: data/ at the repository root', {}, () => join(root, 'data')],
     ['an absolute DATA_DIR', { DATA_DIR: '/srv/zentorra' }, () => '/srv/zentorra'],
     [
