@@ -54,13 +54,17 @@ describe('a port that is taken', () => {
   it.each([
     ['npm start', ['start']],
     ['npm run dev', ['run', 'dev']],
-  ])('%s says which port is taken and how to choose another, then exits', async (_name, args) => {
-    const { code, output } = await run(args);
-    expect(code).toBe(1);
-    expect(output).toContain(`Zentorra cannot start: port ${port} on 127.0.0.1 is already in use`);
-    expect(output).toMatch(/PORT=\d+/);
-    expect(output).toContain('PORT=0');
-    // No stack trace of the failed listen.
-    expect(output).not.toMatch(/EADDRINUSE|^\s+at /m);
-  }, 90_000);
+  ])(
+    '%s says which port is taken and how to choose another, then exits',
+    async (_name, args) => {
+      const { code, output } = await run(args);
+      expect(code).toBe(1);
+      expect(output).toContain(`Zentorra cannot start: port ${port} on 127.0.0.1 is already in use`);
+      expect(output).toMatch(/PORT=\d+/);
+      expect(output).toContain('PORT=0');
+      // No stack trace of the failed listen.
+      expect(output).not.toMatch(/EADDRINUSE|^\s+at /m);
+    },
+    90_000,
+  );
 });

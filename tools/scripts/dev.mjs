@@ -89,7 +89,9 @@ function startVite(backend) {
     const local = /Local:\s+(http:\/\/\S+)/.exec(line.replace(ANSI, ''));
     if (local && !announced) {
       announced = true;
-      console.log(`\nZentorra (dev build, reloads as you edit) is running at ${local[1]} — open this address`);
+      console.log(
+        `\nZentorra (dev build, reloads as you edit) is running at ${local[1]} — open this address`,
+      );
     }
   });
 }
