@@ -105,7 +105,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator | { unavailable:
   return { unavailable: `the Auth emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${log}` };
 }
 
-/** Builds the app with the firebase platform on the emulator into a folder of its own; returns it. */
+/** Builds the app with the firebase platform on the emulator into a folder of its own; returns it (the caller removes it). */
 export async function buildForEmulator(emulatorHost: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentorra-firebase-build-'));
   const config = {
@@ -132,6 +132,9 @@ export async function buildForEmulator(emulatorHost: string): Promise<string> {
     log += chunk.toString();
   });
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  if (code !== 0) throw new Error(`The firebase build failed (${code}):\n${log.slice(-4000)}`);
+  if (code !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`The firebase build failed (${code}):\n${log.slice(-4000)}`);
+  }
   return outDir;
 }

@@ -42,7 +42,7 @@ async function startDev(): Promise<{ run: DevRun; stop: () => Promise<void> }> {
   };
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    const backend = /Zentorra is running at (http:\/\/\S+?)\/?\s/.exec(log)?.[1];
+    const backend = /Backend \(API and local services\) at (http:\/\/\S+?)\/?\s/.exec(log)?.[1];
     const url = /Local:\s+(http:\/\/\S+?)\/?\s/.exec(log)?.[1];
     if (backend && url) return { run: { url, backend }, stop };
     if (child.exitCode !== null) break;

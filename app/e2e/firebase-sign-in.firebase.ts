@@ -1,5 +1,6 @@
 // The sign-in every real user takes, through the real Firebase SDK: Google credential → Firebase Auth (here
 // Firebase's own Auth emulator) → ID token → SignIn.php. Skipped, saying why, where the emulator cannot run.
+import { rmSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildForEmulator, EMULATOR_PROJECT, startAuthEmulator } from './auth-emulator';
 import { expectRoute, signInNewUser } from './flows';
@@ -18,8 +19,9 @@ const test = base.extend<object, { run: EmulatorRun }>({
         return;
       }
       let server: Awaited<ReturnType<typeof startWorkerServer>> | undefined;
+      let dist: string | undefined;
       try {
-        const dist = await buildForEmulator(emulator.host);
+        dist = await buildForEmulator(emulator.host);
         server = await startWorkerServer({
           APP_DIST: dist,
           FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
@@ -29,6 +31,7 @@ const test = base.extend<object, { run: EmulatorRun }>({
       } finally {
         await server?.stop();
         await emulator.stop();
+        if (dist) rmSync(dist, { recursive: true, force: true });
       }
     },
     // Installing firebase-tools once (about a minute), the emulator's start and the build.

@@ -75,10 +75,10 @@ describe('MainScreen', () => {
       act(() => platform.documents.emit('APP_CONFIG', String(TEST_USER_ID), { exists, data }));
     const badge = () => screen.queryByTestId('badge');
 
-    // Followed once the main screen has been drawn.
-    await vi.waitFor(() =>
-      expect(platform.documents.listenerCount('APP_CONFIG', String(TEST_USER_ID))).toBe(1),
-    );
+    // Followed once the main screen has been drawn. Time moves inside act: the home page's counters
+    // count up on animation frames meanwhile.
+    await settle(100);
+    expect(platform.documents.listenerCount('APP_CONFIG', String(TEST_USER_ID))).toBe(1);
     expect(badge()).toBeNull();
     for (const [count, text] of [
       [1, '1'],

@@ -5,7 +5,6 @@ import { createTokenVerifier } from './auth';
 import { registerRequestToken } from './authorization';
 import { scheduleCallbackLogPruning } from './callbacks/prune';
 import { capConnectionsPerAddress } from './connection-cap';
-import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
 import { closeDatabase, prepareDatabase } from './db/open';
 import { registerDev } from './dev';
@@ -19,7 +18,7 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { register as registerWithdrawals } from './endpoints/withdrawals';
-import { flagSvg } from './flags';
+import { registerFlags } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
 import { refuseUnpayableStart, startPayouts } from './payouts';
@@ -97,12 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = createEndpointContext(app, { db, settings, clock, verifyToken, limits });
   for (const register of features) register(ctx);
 
-  app.get<{ Params: { file: string } }>('/flags/:file', async (request, reply) => {
-    const match = /^([A-Za-z]{2}|unknown)\.svg$/.exec(request.params.file);
-    if (!match) return reply.status(404).send({ response: false, error: 'No such flag' });
-    const design = countryDesigns.get(match[1].toUpperCase()) ?? 'p:w';
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(flagSvg(design));
-  });
+  registerFlags(app);
 
   const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
   if (documents) await registerDev(app, ctx, documents, limits.tokens);

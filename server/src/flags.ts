@@ -1,87 +1,70 @@
-// Small flag drawings, 60 × 40. Notation of a design (colours are one-letter names of `palette`):
-//   h:a,b,c        horizontal bands        v:a,b,c      vertical bands
-//   d:bg,fg        disc in the centre       s:bg,fg      star in the centre       p:bg   plain
-//   x:bg,fg[,in]   Nordic cross             c:bg,fg      centred cross
-//   t:tri;a,b      bands with a hoist triangle
-//   q:canton;a,b   bands with a canton at the top left
-//   z:a,b          split along the diagonal
-const palette: Record<string, string> = {
-  r: '#ce1126',
-  w: '#ffffff',
-  b: '#0038a8',
-  n: '#012169',
-  l: '#6cace4',
-  g: '#009a49',
-  y: '#fcd116',
-  o: '#ff8200',
-  k: '#1a1a1a',
-  m: '#8a1538',
-};
+// Country flags from the flag-icons package (MIT licence, see THIRD-PARTY-NOTICES.md), served at
+// /flags/<CODE>.svg for the countries of our list only, each read and compressed once, on first request.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { countrySeeds } from './db/countries';
+import { acceptedEncodings, CACHE_DAY } from './static';
 
-const W = 60;
-const H = 40;
+const folder = join(
+  dirname(createRequire(import.meta.url).resolve('flag-icons/package.json')),
+  'flags',
+  '4x3',
+);
+/** flag-icons' own picture of an unknown flag, for a country our list has no flag for. */
+export const UNKNOWN_FLAG = 'unknown';
+const files = new Map<string, string>([
+  ...countrySeeds.map((c): [string, string] => [c.code, `${c.code.toLowerCase()}.svg`]),
+  [UNKNOWN_FLAG, 'xx.svg'],
+]);
 
-function colour(letter: string | undefined): string {
-  return palette[letter ?? ''] ?? '#cccccc';
+const NOTICE =
+  '<!-- From flag-icons, https://github.com/lipis/flag-icons: MIT licence, Copyright (c) 2013 Panayiotis Lipiridis -->\n';
+// A faint edge, so a white flag (Japan, Cyprus) still shows its shape on a white card.
+const EDGE =
+  '<rect x="2" y="2" width="636" height="476" fill="none" stroke="#000" stroke-opacity=".12" stroke-width="4"/>';
+
+type Flag = { plain: Buffer; br: Buffer; gzip: Buffer; etag: string };
+const loaded = new Map<string, Flag>();
+
+/** Whether the country of this code has its own flag (else its address is the unknown flag's). */
+export function hasFlag(code: string): boolean {
+  return code !== UNKNOWN_FLAG && files.has(code);
 }
 
-function bands(letters: string[], vertical: boolean): string {
-  const size = (vertical ? W : H) / letters.length;
-  return letters
-    .map((letter, i) =>
-      vertical
-        ? `<rect x="${i * size}" y="0" width="${size}" height="${H}" fill="${colour(letter)}"/>`
-        : `<rect x="0" y="${i * size}" width="${W}" height="${size}" fill="${colour(letter)}"/>`,
-    )
-    .join('');
+function flag(name: string): Flag | undefined {
+  const known = loaded.get(name);
+  if (known) return known;
+  const file = files.get(name);
+  if (!file) return undefined;
+  const svg = readFileSync(join(folder, file), 'utf8');
+  const end = svg.lastIndexOf('</svg>');
+  const plain = Buffer.from(`${NOTICE}${svg.slice(0, end)}${EDGE}${svg.slice(end)}`);
+  const made: Flag = {
+    plain,
+    br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+    gzip: gzipSync(plain, { level: 9 }),
+    etag: `"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"`,
+  };
+  loaded.set(name, made);
+  return made;
 }
 
-function star(cx: number, cy: number, r: number, fill: string): string {
-  const points: string[] = [];
-  for (let i = 0; i < 10; i++) {
-    const radius = i % 2 === 0 ? r : r * 0.4;
-    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    points.push(
-      `${(cx + radius * Math.cos(angle)).toFixed(2)},${(cy + radius * Math.sin(angle)).toFixed(2)}`,
-    );
-  }
-  return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
-}
-
-function shapes(design: string): string {
-  const [kind, rest = ''] = design.split(':');
-  const [head, tail] = rest.includes(';') ? rest.split(';') : [rest, ''];
-  const parts = head.split(',');
-  switch (kind) {
-    case 'h':
-      return bands(parts, false);
-    case 'v':
-      return bands(parts, true);
-    case 'p':
-      return bands([parts[0]], false);
-    case 'd':
-      return `${bands([parts[0]], false)}<circle cx="${W / 2}" cy="${H / 2}" r="11" fill="${colour(parts[1])}"/>`;
-    case 's':
-      return `${bands([parts[0]], false)}${star(W / 2, H / 2, 12, colour(parts[1]))}`;
-    case 'x': {
-      const inner = parts[2]
-        ? `<rect x="20" y="0" width="4" height="${H}" fill="${colour(parts[2])}"/><rect x="0" y="18" width="${W}" height="4" fill="${colour(parts[2])}"/>`
-        : '';
-      return `${bands([parts[0]], false)}<rect x="17" y="0" width="10" height="${H}" fill="${colour(parts[1])}"/><rect x="0" y="15" width="${W}" height="10" fill="${colour(parts[1])}"/>${inner}`;
-    }
-    case 'c':
-      return `${bands([parts[0]], false)}<rect x="25" y="0" width="10" height="${H}" fill="${colour(parts[1])}"/><rect x="0" y="15" width="${W}" height="10" fill="${colour(parts[1])}"/>`;
-    case 't':
-      return `${bands(tail.split(','), false)}<polygon points="0,0 ${W * 0.4},${H / 2} 0,${H}" fill="${colour(parts[0])}"/>`;
-    case 'q':
-      return `${bands(tail.split(','), false)}<rect x="0" y="0" width="${W * 0.45}" height="${H * 0.55}" fill="${colour(parts[0])}"/>${star(W * 0.225, H * 0.275, 6, '#ffffff')}`;
-    case 'z':
-      return `<polygon points="0,0 ${W},0 0,${H}" fill="${colour(parts[0])}"/><polygon points="${W},0 ${W},${H} 0,${H}" fill="${colour(parts[1])}"/>`;
-    default:
-      return bands(['w'], false);
-  }
-}
-
-export function flagSvg(design: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W * 2}" height="${H * 2}" viewBox="0 0 ${W} ${H}">${shapes(design)}<rect x="0.25" y="0.25" width="${W - 0.5}" height="${H - 0.5}" fill="none" stroke="#00000022" stroke-width="0.5"/></svg>`;
+export function registerFlags(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>('/flags/:file', async (request, reply) => {
+    const match = /^([A-Za-z]{2}|unknown)\.svg$/.exec(request.params.file);
+    const found = match && flag(match[1] === UNKNOWN_FLAG ? UNKNOWN_FLAG : match[1].toUpperCase());
+    if (!found) return reply.status(404).send({ response: false, error: 'No such flag' });
+    reply.type('image/svg+xml').header('cache-control', CACHE_DAY).header('vary', 'Accept-Encoding');
+    reply.header('etag', found.etag);
+    if (request.headers['if-none-match'] === found.etag) return reply.status(304).send();
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    if (accepted.has('br')) return reply.header('content-encoding', 'br').send(found.br);
+    if (accepted.has('gzip') || accepted.has('*'))
+      return reply.header('content-encoding', 'gzip').send(found.gzip);
+    return reply.send(found.plain);
+  });
 }

@@ -1,5 +1,7 @@
 import { buildApp } from './app';
 import { openConfigured } from './db/open';
+import { stopOnSignals } from './graceful-stop';
+import { listenFailure } from './listen-failure';
 import { loadSettings } from './settings';
 
 function settingsOrExit() {
@@ -13,7 +15,15 @@ function settingsOrExit() {
 
 const { db, settings } = await openConfigured(settingsOrExit());
 const app = await buildApp({ settings, db, logger: { level: 'warn' } });
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const reason = listenFailure(error, settings);
+  if (!reason) throw error;
+  console.error(`Zentorra cannot start: ${reason}`);
+  await app.close();
+  process.exit(1);
+}
 // The port actually bound: PORT=0 lets the system choose one, and `npm run dev` reads this line.
 const bound = app.server.address();
 const port = typeof bound === 'object' && bound ? bound.port : settings.port;
@@ -24,12 +34,4 @@ if (settings.firebaseAuthEmulator) {
     `Accepting the unsigned ID tokens of the Firebase Auth emulator at ${host} for project ${projectId}`,
   );
 }
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+stopOnSignals(app);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type AdNetwork, adSettingsFrom, refuseUnconfirmedAds } from './ads/settings';
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
+import { dataFolder } from './data-folder';
 import { type PayoutSettings, payoutSettingsFrom } from './payouts/settings';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
@@ -285,7 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (env.ZENTORRA_MODE && env.ZENTORRA_MODE !== 'production' && env.ZENTORRA_MODE !== 'local') {
     throw new Error(`ZENTORRA_MODE must be "local" or "production", got "${env.ZENTORRA_MODE}"`);
   }
-  const dataDir = resolve(env.DATA_DIR || './data');
+  const dataDir = dataFolder(env);
   const settings: Settings = {
     port: parsePort(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,10 +6,15 @@ import { loadSettings } from '../src/settings';
 import { makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
-afterEach(() => t?.close());
+const builds: string[] = [];
+afterEach(async () => {
+  await t?.close();
+  for (const dist of builds.splice(0)) rmSync(dist, { recursive: true, force: true });
+});
 
 function builtApp(): string {
   const dist = mkdtempSync(join(tmpdir(), 'zentorra-dist-'));
+  builds.push(dist);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   return dist;
 }

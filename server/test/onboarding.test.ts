@@ -185,7 +185,7 @@ describe('GetCountries.php', () => {
     const flag = await t.app.inject({ method: 'GET', url: '/flags/FR.svg' });
     expect(flag.statusCode).toBe(200);
     expect(flag.headers['content-type']).toMatch(/image\/svg\+xml/);
-    expect(flag.body).toMatch(/^<svg /);
+    expect(flag.body).toContain('<svg ');
   });
 
   it('builds the flag address from the host the caller used', async () => {

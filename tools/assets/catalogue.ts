@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { animations } from './animations';
+import { appIcons } from './app-icons';
 import { cards } from './cards';
 import type { Animation, Picture } from './draw';
 import { encodeAnimation, encodePicture } from './encode';
@@ -18,6 +19,7 @@ export const outputRoot = resolve(import.meta.dirname, '../../app/public/assets'
 export function allPictures(): Picture[] {
   return [
     ...icons(),
+    ...appIcons(),
     ...nav(),
     ...fruits(),
     ...illustrations(),

@@ -134,7 +134,7 @@ function resultMark(ctx: Ctx): void {
   ctx.fill('evenodd');
 }
 
-function logo(ctx: Ctx): void {
+export function logo(ctx: Ctx): void {
   unit(ctx, 225, 222, 440, () => logoMark(ctx));
 }
 

@@ -191,10 +191,19 @@ describe.skipIf(missing.length > 0)('npm run deploy:local', () => {
     expect(statuses.filter((status) => status !== 429).every((status) => status === 404)).toBe(true);
   }, 30_000);
 
-  it('stops everything it started on Ctrl-C', async () => {
+  it('stops everything it started on Ctrl-C, also while a client holds a live stream', async () => {
+    const response = await fetch(`${base}dev/documents/APP_CONFIG/held/stream`);
+    const stream = events(response.body as ReadableStream<Uint8Array>);
+    await stream.next();
+    const signalled = Date.now();
     child.kill('SIGINT');
     expect(await exited).toBe(0);
+    // A bound on a hang (an instance waiting for the stream's client), not a speed measure.
+    expect(Date.now() - signalled).toBeLessThan(8000);
+    await expect(stream.next()).rejects.toThrow();
     expect(output).toContain('[deploy] stopped');
+    for (const i of [1, 2])
+      expect(output).toMatch(new RegExp(`\\[instance ${i}\\] stopping…[\\s\\S]*\\[instance ${i}\\] stopped`));
     // The proxy, both instances and the database cluster are gone.
     const instances = /instances on ports (\d+), (\d+)/.exec(output)?.slice(1) ?? [];
     const database = /PostgreSQL cluster on port (\d+)/.exec(output)?.[1];

@@ -29,6 +29,8 @@ type Notice = { c: string; i: string; s?: Snapshot };
  */
 export class DocumentHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Ends each open live stream. */
+  private readonly streams = new Set<() => void>();
   private readonly changes: Changes;
   private readonly stop: () => void;
 
@@ -110,7 +112,19 @@ export class DocumentHub {
     };
   }
 
+  /** Keeps `end` until the stream closes; `endStreams` calls it. Returns the release. */
+  trackStream(end: () => void): () => void {
+    this.streams.add(end);
+    return () => this.streams.delete(end);
+  }
+
+  /** Ends every live stream, so the server can stop while clients still listen (they reconnect). */
+  endStreams(): void {
+    for (const end of [...this.streams]) end();
+  }
+
   close(): void {
+    this.endStreams();
     this.stop();
   }
 }
@@ -129,6 +143,9 @@ const paramsSchema = {
 type DocParams = { collection: string; id: string };
 
 export function registerDocuments(app: FastifyInstance, hub: DocumentHub): void {
+  // Before the server waits for its connections to end: a live stream would never end by itself.
+  app.addHook('preClose', async () => hub.endStreams());
+
   app.get<{ Params: DocParams }>('/documents/:collection/:id', { schema: { params: paramsSchema } }, (req) =>
     hub.get(req.params.collection, req.params.id),
   );
@@ -164,17 +181,26 @@ export function registerDocuments(app: FastifyInstance, hub: DocumentHub): void 
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      const send = (snapshot: Snapshot) => out.write(`data: ${JSON.stringify(snapshot)}\n\n`);
+      const send = (snapshot: Snapshot) => {
+        if (!out.writableEnded) out.write(`data: ${JSON.stringify(snapshot)}\n\n`);
+      };
       // Changes that arrive before the first snapshot is out wait behind it, so order is kept.
       let pending: Snapshot[] | null = [];
       const unsubscribe = hub.subscribe(collection, id, (snapshot) => {
         if (pending) pending.push(snapshot);
         else send(snapshot);
       });
-      const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), 25_000);
+      const keepAlive = setInterval(() => {
+        if (!out.writableEnded) out.write(': keep-alive\n\n');
+      }, 25_000);
+      const untrack = hub.trackStream(() => {
+        // Ask the client to come back soon (to this address, which the balancer may send elsewhere).
+        out.end('retry: 1000\n\n');
+      });
       req.raw.on('close', () => {
         clearInterval(keepAlive);
         unsubscribe();
+        untrack();
       });
       try {
         send(await hub.get(collection, id));

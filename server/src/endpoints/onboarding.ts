@@ -1,5 +1,5 @@
 import type { SignInResult } from '@zentorra/protocol';
-import { countryDesigns } from '../db/countries';
+import { hasFlag, UNKNOWN_FLAG } from '../flags';
 import { formatTime } from '../time';
 import { newReferenceCode, toServerConfig, toUserRecord } from '../users';
 import { type EndpointContext, refuse } from './context';
@@ -91,7 +91,7 @@ export function register(ctx: EndpointContext): void {
       countries: rows.map((c) => ({
         title: c.title,
         code: c.code,
-        image: `${base}/flags/${countryDesigns.has(c.code) ? c.code : 'unknown'}.svg`,
+        image: `${base}/flags/${hasFlag(c.code) ? c.code : UNKNOWN_FLAG}.svg`,
       })),
     };
   });
