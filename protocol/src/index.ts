@@ -1,4 +1,5 @@
 export * from './endpoints';
 export * from './ledger-reasons';
+export * from './operator';
 export * from './records';
 export * from './text';
