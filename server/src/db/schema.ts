@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { GamesTables } from './schema-games';
+import type { OperatorTables } from './schema-operator';
 
 export type UsersTable = {
   id: Generated<number>;
@@ -21,6 +22,10 @@ export type UsersTable = {
   doge_units: Generated<number>;
   referrer_id: number | null;
   referred_at: string | null;
+  /** 1 while an operator has blocked the account. */
+  blocked: Generated<number>;
+  /** The last UTC day 'YYYY-MM-DD' the balance changed. */
+  active_on: Generated<string | null>;
 };
 
 export type LedgerTable = {
@@ -63,6 +68,8 @@ export type NotificationsTable = {
   title: string;
   body: string;
   created_at: string;
+  /** The operator who sent it; null for ones sent otherwise. */
+  sent_by: Generated<number | null>;
 };
 
 export type NotificationReadsTable = {
@@ -120,4 +127,4 @@ export type CoreTables = {
   topic_subscriptions: TopicSubscriptionsTable;
 };
 
-export type Database = CoreTables & GamesTables;
+export type Database = CoreTables & GamesTables & OperatorTables;

@@ -8,6 +8,7 @@ import * as surveyCallbacks from './0003_survey_callbacks';
 import * as mcRunClocks from './0004_mc_run_clocks';
 import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
 import * as lockPuzzleTries from './0006_lock_puzzle_tries';
+import * as operators from './0008_operators';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const all: Record<string, Migration> = {
   '0004_mc_run_clocks': mcRunClocks,
   '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
   '0006_lock_puzzle_tries': lockPuzzleTries,
+  '0008_operators': operators,
 };
 
 /** In the order they run. */
