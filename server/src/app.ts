@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createTokenVerifier } from './auth';
 import { registerRequestToken } from './authorization';
+import { scheduleCallbackLogPruning } from './callbacks/prune';
 import { capConnectionsPerAddress } from './connection-cap';
 import { countryDesigns } from './db/countries';
 import { type Db, openDatabase } from './db/database';
@@ -103,10 +104,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerWebGameFonts(app);
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
+  const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
   registerStatic(app, settings.appDist);
 
   app.addHook('onClose', async () => {
+    stopPruning();
     documents?.close();
     await closeDatabase(db);
   });

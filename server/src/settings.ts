@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthEmulator } from './auth-emulator';
+import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 /**
@@ -65,6 +66,8 @@ export type Settings = {
   surveySecrets?: Partial<Record<'pollfish' | 'bitlabs' | 'cpx', string>>;
   /** The largest reward one survey callback may pay; above it a callback is refused and logged. Default 100,000. */
   surveyMaxGems?: number;
+  /** Days a provider callback's row stays in the callback log (`CALLBACK_LOG_DAYS`). Default 90. */
+  callbackLogDays?: number;
 };
 
 export type ConnectionSettings = {
@@ -312,6 +315,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       cpx: env.CPX_CALLBACK_SECRET || undefined,
     },
     surveyMaxGems: parseCount(env, 'SURVEY_MAX_GEMS', DEFAULT_SURVEY_MAX_GEMS, 1),
+    callbackLogDays: parseCount(env, 'CALLBACK_LOG_DAYS', DEFAULT_CALLBACK_LOG_DAYS, 1),
   };
   if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');

@@ -112,6 +112,24 @@ export type TopicSubscriptionsTable = {
   created_at: string;
 };
 
+/** What became of a provider's callback. */
+export type CallbackVerdict = 'paid' | 'pending' | 'duplicate' | 'refused' | 'reversal';
+
+export type CallbackLogTable = {
+  id: Generated<number>;
+  received_at: string;
+  provider: string;
+  transaction_id: string | null;
+  user_id: number | null;
+  /** The reward as the provider stated it, as text. */
+  value: string | null;
+  verdict: CallbackVerdict;
+  reason: string | null;
+  source_address: string;
+  /** The path and query as they arrived, with signatures and secrets masked. */
+  query: string;
+};
+
 export type CoreTables = {
   users: UsersTable;
   ledger: LedgerTable;
@@ -125,6 +143,7 @@ export type CoreTables = {
   dev_auth_users: DevAuthUsersTable;
   messaging_tokens: MessagingTokensTable;
   topic_subscriptions: TopicSubscriptionsTable;
+  callback_log: CallbackLogTable;
 };
 
 export type Database = CoreTables & GamesTables & OperatorTables;

@@ -11,14 +11,15 @@ type Reversal = Extract<SurveyEvent, { kind: 'reversal' }>;
 /**
  * A completion, once per provider transaction: the inserted row is the claim, so of repeated or
  * parallel callbacks of one transaction one goes on. Pollfish's notice pays a waiting claim of the app
- * or waits for it; BitLabs and CPX Research are paid here. Returns false for a repeat.
+ * or waits for it; BitLabs and CPX Research are paid here. Returns what became of it: a repeat, paid, or
+ * (a notice with no claim yet) pending.
  */
 export async function applyCompletion(
   trx: Trx,
   provider: SurveyProvider,
   event: Completion,
   at: Date,
-): Promise<boolean> {
+): Promise<'repeat' | 'paid' | 'pending'> {
   const claimed = await trx
     .insertInto('survey_transactions')
     .values({
@@ -30,14 +31,13 @@ export async function applyCompletion(
     })
     .onConflict((oc) => oc.columns(['provider', 'transaction_id']).doNothing())
     .executeTakeFirst();
-  if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) return false;
-  if (event.gems === 0) return true;
+  if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) return 'repeat';
+  if (event.gems === 0) return 'paid';
   if (provider === 'pollfish') {
-    await applyPollfishNotice(trx, { ...event, at });
-  } else {
-    await credit(trx, { userId: event.userId, gems: event.gems, reason: LEDGER_REASONS[provider], at });
+    return (await applyPollfishNotice(trx, { ...event, at })) ? 'paid' : 'pending';
   }
-  return true;
+  await credit(trx, { userId: event.userId, gems: event.gems, reason: LEDGER_REASONS[provider], at });
+  return 'paid';
 }
 
 /** Records a signed callback that could not be applied, so its repeats get the same answer. */

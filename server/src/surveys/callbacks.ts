@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type CallbackVerdict, logCallback } from '../callbacks/log';
 import type { Db } from '../db/database';
 import { BalanceLimit } from '../ledger';
 import { lockUser } from '../locks';
@@ -19,6 +20,17 @@ import { hasValidSignature, readSignedCallback } from './signature';
 export type CallbackAnswer = {
   status: number;
   body: { response: boolean; credited?: boolean; reversed?: boolean; error?: string };
+  /** What the callback log records of it. */
+  outcome: CallbackOutcome;
+};
+
+/** The callback log's view of one callback: its verdict and, once read, whom and what it named. */
+export type CallbackOutcome = {
+  verdict: CallbackVerdict;
+  reason?: string;
+  transactionId?: string;
+  userId?: number;
+  value?: string;
 };
 
 /** A callback as it arrived: the raw path and query, where it was addressed, and the parsed query. */
@@ -26,10 +38,20 @@ export type ArrivedCallback = { rawUrl: string; origin: string; query: unknown }
 
 type Deps = { db: Db; settings: Settings; clock: Clock; warn?: (message: string) => void };
 
-const refusal = (status: number, error: string): CallbackAnswer => ({
+const refusal = (status: number, error: string, event?: SurveyEvent): CallbackAnswer => ({
   status,
   body: { response: false, error },
+  outcome: { verdict: 'refused', reason: error, ...(event ? named(event) : {}) },
 });
+
+/** Whom and what a read event names, for the log. */
+function named(event: SurveyEvent): Omit<CallbackOutcome, 'verdict'> {
+  return {
+    transactionId: event.transactionId,
+    userId: event.userId,
+    value: event.kind === 'completion' ? String(event.gems) : `reverses ${event.reversedId}`,
+  };
+}
 
 /** The scheme and host the provider addressed: `PUBLIC_URL`'s, or locally the address the caller used. */
 export function callbackOrigin(request: FastifyRequest, settings: Settings): string {
@@ -66,7 +88,7 @@ export async function handleCallback(
     deps.warn?.(
       `Refused a ${provider} callback above the survey cap: transaction ${event.transactionId}, user ${event.userId}, ${event.gems} Gems (cap ${cap}, SURVEY_MAX_GEMS)`,
     );
-    return refusal(422, `The reward is above the largest one survey may pay (${cap} Gems)`);
+    return refusal(422, `The reward is above the largest one survey may pay (${cap} Gems)`, event);
   }
   try {
     return await apply(deps, provider, event);
@@ -78,7 +100,11 @@ export async function handleCallback(
       .transaction()
       .execute((trx) => recordRefusal(trx, provider, event, reason, deps.clock.now()));
     deps.warn?.(`Refused a ${provider} callback, transaction ${event.transactionId}: ${reason}`);
-    return { status: 200, body: { response: false, credited: false, error: reason } };
+    return {
+      status: 200,
+      body: { response: false, credited: false, error: reason },
+      outcome: { verdict: 'refused', reason, ...named(event) },
+    };
   }
 }
 
@@ -90,23 +116,46 @@ function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promis
       .select('id')
       .where('id', '=', event.userId)
       .executeTakeFirst();
-    if (!known) return refusal(404, `No user ${event.userId}`);
+    if (!known) return refusal(404, `No user ${event.userId}`, event);
     // Before any write that references the user: a row lock taken after one would deadlock.
     await lockUser(trx, event.userId);
     if (event.kind === 'reversal') {
       // Answered as handled even when nothing changes, so the provider stops repeating it.
+      const reversed = await applyReversal(trx, provider, event, at);
       return {
         status: 200,
-        body: { response: true, reversed: await applyReversal(trx, provider, event, at) },
+        body: { response: true, reversed },
+        outcome: reversed
+          ? { verdict: 'reversal', ...named(event) }
+          : { verdict: 'duplicate', reason: 'Nothing to take back', ...named(event) },
       };
     }
-    if (await applyCompletion(trx, provider, event, at)) {
-      return { status: 200, body: { response: true, credited: event.gems > 0 } };
+    const applied = await applyCompletion(trx, provider, event, at);
+    if (applied !== 'repeat') {
+      return {
+        status: 200,
+        body: { response: true, credited: event.gems > 0 },
+        outcome: {
+          verdict: applied,
+          ...(applied === 'pending' ? { reason: 'Waits for the app to claim it' } : {}),
+          ...named(event),
+        },
+      };
     }
     const refused = await recordedRefusal(trx, provider, event.transactionId);
-    if (refused) return { status: 200, body: { response: false, credited: false, error: refused } };
+    if (refused) {
+      return {
+        status: 200,
+        body: { response: false, credited: false, error: refused },
+        outcome: { verdict: 'refused', reason: refused, ...named(event) },
+      };
+    }
     // A repeat: answered as handled, so the provider stops repeating it; nothing is paid again.
-    return { status: 200, body: { response: true, credited: false } };
+    return {
+      status: 200,
+      body: { response: true, credited: false },
+      outcome: { verdict: 'duplicate', ...named(event) },
+    };
   });
 }
 
@@ -114,14 +163,18 @@ function apply(deps: Deps, provider: SurveyProvider, event: SurveyEvent): Promis
 export function registerSurveyCallbacks(app: FastifyInstance, deps: Omit<Deps, 'warn'>) {
   for (const provider of SURVEY_PROVIDERS) {
     app.get(callbackPath(provider), async (request, reply) => {
-      const answer = await handleCallback(
-        { ...deps, warn: (message) => request.log.warn(message) },
-        provider,
-        {
-          rawUrl: request.raw.url ?? request.url,
-          origin: callbackOrigin(request, deps.settings),
-          query: request.query,
-        },
+      const warn = (message: string) => request.log.warn(message);
+      const rawUrl = request.raw.url ?? request.url;
+      const answer = await handleCallback({ ...deps, warn }, provider, {
+        rawUrl,
+        origin: callbackOrigin(request, deps.settings),
+        query: request.query,
+      });
+      await logCallback(
+        deps.db,
+        { provider, ...answer.outcome, sourceAddress: request.ip, rawUrl },
+        deps.clock.now(),
+        warn,
       );
       return reply.status(answer.status).header('cache-control', 'no-store').send(answer.body);
     });

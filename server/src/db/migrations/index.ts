@@ -8,6 +8,7 @@ import * as surveyCallbacks from './0003_survey_callbacks';
 import * as mcRunClocks from './0004_mc_run_clocks';
 import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
 import * as lockPuzzleTries from './0006_lock_puzzle_tries';
+import * as callbackLog from './0007_callback_log';
 import * as operators from './0008_operators';
 import { PortableSchemaPlugin } from './portable';
 
@@ -18,6 +19,7 @@ const all: Record<string, Migration> = {
   '0004_mc_run_clocks': mcRunClocks,
   '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
   '0006_lock_puzzle_tries': lockPuzzleTries,
+  '0007_callback_log': callbackLog,
   '0008_operators': operators,
 };
 
