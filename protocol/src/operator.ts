@@ -246,7 +246,13 @@ export const ResetCooldownBodySchema = v.object({ kind: text(40), reason, previe
 export type ResetCooldownBody = v.InferInput<typeof ResetCooldownBodySchema>;
 export const BlockBodySchema = v.object({ blocked: v.boolean(), reason, preview });
 export type BlockBody = v.InferInput<typeof BlockBodySchema>;
-export const NotifyUserBodySchema = v.object({ title: text(200), body: text(2000), preview });
+/** `reason`: why it is sent, for the audit log (the console always asks for one). */
+export const NotifyUserBodySchema = v.object({
+  title: text(200),
+  body: text(2000),
+  reason: v.optional(reason),
+  preview,
+});
 export type NotifyUserBody = v.InferInput<typeof NotifyUserBodySchema>;
 
 // --- Notifications -------------------------------------------------------------------------------------
@@ -256,6 +262,7 @@ export const NotifyBodySchema = v.object({
   userId: v.nullable(id),
   title: text(200),
   body: text(2000),
+  reason: v.optional(reason),
   preview,
 });
 export type NotifyBody = v.InferInput<typeof NotifyBodySchema>;
