@@ -34,6 +34,11 @@ export function referralShareReason(reason: PlainReason, memberId: number): stri
   return `${reason}:reference:${memberId}`;
 }
 
+/** An operator's adjustment: `operator:<operatorId>`; the reason they typed is kept beside the row. */
+export function operatorReason(operatorId: number): string {
+  return `operator:${operatorId}`;
+}
+
 /** A provider taking back what it paid: `reversal:<provider>:<transaction id>`. */
 export function reversalReason(provider: string, transactionId: string): string {
   return `reversal:${provider}:${transactionId}`;
@@ -43,10 +48,12 @@ export type ReasonInfo =
   | { kind: 'plain'; reason: PlainReason }
   | { kind: 'referralShare'; reason: PlainReason; memberId: number }
   | { kind: 'reversal'; provider: string; transactionId: string }
+  | { kind: 'operator'; operatorId: number }
   | { kind: 'unknown'; text: string };
 
 const SHARE = /^([A-Za-z0-9]+):reference:(\d+)$/;
 const REVERSAL = /^reversal:([A-Za-z0-9_-]+):(.+)$/;
+const OPERATOR = /^operator:(\d+)$/;
 
 /** Reads a stored reason back into its kind; a text outside the set is `unknown`, never an error. */
 export function readReason(text: string): ReasonInfo {
@@ -57,5 +64,7 @@ export function readReason(text: string): ReasonInfo {
   }
   const reversal = REVERSAL.exec(text);
   if (reversal) return { kind: 'reversal', provider: reversal[1], transactionId: reversal[2] };
+  const operator = OPERATOR.exec(text);
+  if (operator) return { kind: 'operator', operatorId: Number(operator[1]) };
   return { kind: 'unknown', text };
 }

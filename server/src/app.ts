@@ -19,6 +19,8 @@ import { register as registerWallet } from './endpoints/wallet';
 import { flagSvg } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
+import { registerOperator } from './operator';
+import { operatorSettingsFrom } from './operator/settings';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
 import { registerStatic } from './static';
@@ -104,6 +106,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerWebGameFonts(app);
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
+  await registerOperator(app, {
+    db,
+    settings,
+    operator: settings.operator ?? {
+      ...operatorSettingsFrom({}, 'local'),
+      secureCookies: settings.mode === 'production',
+    },
+    clock,
+    documents,
+  });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
   registerStatic(app, settings.appDist);

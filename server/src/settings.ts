@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
+import { type OperatorSettings, operatorSettingsFrom } from './operator/settings';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
 /**
@@ -68,6 +69,8 @@ export type Settings = {
   surveyMaxGems?: number;
   /** Days a provider callback's row stays in the callback log (`CALLBACK_LOG_DAYS`). Default 90. */
   callbackLogDays?: number;
+  /** The operator console's secret and address allow-list; a local default when absent. */
+  operator?: OperatorSettings;
 };
 
 export type ConnectionSettings = {
@@ -354,5 +357,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       );
     }
   }
+  settings.operator = operatorSettingsFrom(env, mode);
   return settings;
 }

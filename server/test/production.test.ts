@@ -22,6 +22,7 @@ const production = {
   PUBLIC_URL: 'https://api.example/',
   AUTH_ISSUER: 'https://issuer.example',
   AUTH_AUDIENCE: 'zentorra',
+  OPERATOR_SESSION_SECRET: 'an-operator-console-secret-of-32-chars',
 };
 
 type Refusal = [name: string, change: Record<string, string | undefined>, message: RegExp];
@@ -32,6 +33,21 @@ describe('production start-up', () => {
     ['the built-in local key', { REQUEST_KEY: DEFAULT_REQUEST_KEY }, /REQUEST_KEY/],
     ['an empty REQUEST_KEY', { REQUEST_KEY: '' }, /REQUEST_KEY/],
     ['no AUTH_JWKS_URL', { AUTH_JWKS_URL: undefined }, /AUTH_JWKS_URL/],
+    [
+      'no OPERATOR_SESSION_SECRET',
+      { OPERATOR_SESSION_SECRET: undefined },
+      /^OPERATOR_SESSION_SECRET is required/,
+    ],
+    [
+      'a short OPERATOR_SESSION_SECRET',
+      { OPERATOR_SESSION_SECRET: 'x'.repeat(31) },
+      /^OPERATOR_SESSION_SECRET must be at least 32/,
+    ],
+    [
+      'an OPERATOR_ALLOW_FROM that is no address',
+      { OPERATOR_ALLOW_FROM: '10.0.0.0/8, office' },
+      /OPERATOR_ALLOW_FROM/,
+    ],
     ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
     ['no AUTH_ISSUER', { AUTH_ISSUER: undefined }, /^AUTH_ISSUER is required/],
     ['no AUTH_AUDIENCE', { AUTH_AUDIENCE: '' }, /^AUTH_AUDIENCE is required/],

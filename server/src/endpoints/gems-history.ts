@@ -1,5 +1,6 @@
 import type { GemsHistoryRow } from '@zentorra/protocol';
 import type { Db } from '../db/database';
+import { withOperatorNotes } from '../operator/notes';
 import type { EndpointContext } from './context';
 
 /** A survey claim still waiting for its provider's confirmation, shown ahead of the ledger. */
@@ -32,7 +33,7 @@ async function ledgerPage(db: Db, userId: number, offset: number, limit: number)
     .limit(limit)
     .offset(offset)
     .execute();
-  return rows.map((row) => ({
+  const history: GemsHistoryRow[] = rows.map((row) => ({
     id: row.id,
     reason: row.reason,
     gems: row.gems,
@@ -40,6 +41,7 @@ async function ledgerPage(db: Db, userId: number, offset: number, limit: number)
     creationDatetime: row.created_at,
     pending: false,
   }));
+  return withOperatorNotes(db, history);
 }
 
 /** GetGemsHistory.php: pending survey claims first (newest first), then the ledger; `offset` counts across both. */

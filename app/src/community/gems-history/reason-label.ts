@@ -24,7 +24,7 @@ const PROVIDER_NAMES: Record<string, string> = {
 };
 
 /** A readable label for a ledger reason; a reason this build does not know still gets a label. */
-export function reasonLabel(reason: string, t: (key: string) => string): string {
+export function reasonLabel(reason: string, t: (key: string) => string, note?: string): string {
   const info = readReason(reason);
   switch (info.kind) {
     case 'plain':
@@ -33,6 +33,8 @@ export function reasonLabel(reason: string, t: (key: string) => string): string 
       return `${t('reason_network_share')}: ${t(REASON_KEYS[info.reason])}`;
     case 'reversal':
       return `${t('reason_reversal')}: ${PROVIDER_NAMES[info.provider] ?? info.provider}`;
+    case 'operator':
+      return note ? `${t('reason_operator')}: ${note}` : t('reason_operator');
     case 'unknown':
       return t('reason_other');
   }

@@ -1,0 +1,185 @@
+import { operatorReason } from '@zentorra/protocol';
+import type { CooldownKind } from '../db/schema';
+import type { Snapshot } from '../dev/documents';
+import { readEconomy } from '../economy';
+import { credit, type Trx } from '../ledger';
+import { addHours, formatTime, parseTime } from '../time';
+import { act } from './act';
+import { publishBlocked } from './blocked';
+import { fail, type OperatorApi, userIdParam } from './http';
+import { addNotification, announceRaised } from './notify';
+import { COOLDOWN_HOURS } from './users';
+
+async function lockedUser(trx: Trx, userId: number) {
+  // A no-op update takes the user's row lock on both engines, so the figures read stay true.
+  const user = await trx
+    .updateTable('users')
+    .set((eb) => ({ gems: eb.ref('gems') }))
+    .where('id', '=', userId)
+    .returning(['id', 'gems', 'gems_owed', 'blocked'])
+    .executeTakeFirst();
+  return user ?? fail(404, 'No such user');
+}
+
+/**
+ * Takes back `amount` Gems: what the balance holds leaves it as the operator's ledger row, the rest is
+ * owed and settled by the next credits, as a reversal's is.
+ */
+async function takeBack(trx: Trx, userId: number, amount: number, reason: string, at: Date, ref: string) {
+  const user = await lockedUser(trx, userId);
+  const taken = Math.min(user.gems, amount);
+  await credit(trx, { userId, gems: -taken, reason, at });
+  const rest = amount - taken;
+  if (rest > 0) {
+    await trx
+      .insertInto('survey_reversals')
+      .values({
+        provider: 'operator',
+        transaction_id: ref,
+        reversal_id: ref,
+        user_id: userId,
+        gems: amount,
+        owed: rest,
+        created_at: formatTime(at),
+      })
+      .execute();
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ gems_owed: eb('gems_owed', '+', rest) }))
+      .where('id', '=', userId)
+      .execute();
+  }
+}
+
+export function registerUserActions(api: OperatorApi): void {
+  const { db, documents } = api.deps;
+
+  api.route('adjust', async ({ operator, params, body, address, now }) => {
+    const userId = userIdParam(params);
+    const info = {
+      operator,
+      action: 'users.adjust',
+      target: `user:${userId}`,
+      reason: body.reason,
+      address,
+      now,
+      preview: body.preview,
+    };
+    return act(db, info, async (trx) => {
+      const before = await lockedUser(trx, userId);
+      const reason = operatorReason(operator.id);
+      if (body.gems > 0) await credit(trx, { userId, gems: body.gems, reason, at: now });
+      else
+        await takeBack(trx, userId, -body.gems, reason, now, `op${operator.id}-${now.getTime()}-${userId}`);
+      const row = await trx
+        .selectFrom('ledger')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('reason', '=', reason)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('ledger_notes')
+        .values({ ledger_id: row.id, operator_id: operator.id, note: body.reason })
+        .execute();
+      const after = await trx
+        .selectFrom('users')
+        .select(['gems', 'gems_owed'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return [
+        { what: 'gems', before: before.gems, after: after.gems },
+        { what: 'gemsOwed', before: before.gems_owed, after: after.gems_owed },
+      ];
+    });
+  });
+
+  api.route('resetCooldown', async ({ operator, params, body, address, now }) => {
+    const userId = userIdParam(params);
+    const kind = body.kind as CooldownKind;
+    if (!(kind in COOLDOWN_HOURS)) fail(400, `kind must be one of ${Object.keys(COOLDOWN_HOURS).join(', ')}`);
+    const economy = await readEconomy(db);
+    const info = {
+      operator,
+      action: 'users.resetCooldown',
+      target: `user:${userId}`,
+      reason: body.reason,
+      address,
+      now,
+      preview: body.preview,
+    };
+    return act(db, info, async (trx) => {
+      await lockedUser(trx, userId);
+      const row = await trx
+        .deleteFrom('cooldowns')
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .returning('last_at')
+        .executeTakeFirst();
+      const hours = economy[COOLDOWN_HOURS[kind]] as number;
+      const readyAt = row ? formatTime(addHours(parseTime(row.last_at), hours)) : null;
+      return [{ what: `cooldown ${kind} ready at`, before: readyAt, after: formatTime(now) }];
+    });
+  });
+
+  api.route('block', async ({ operator, params, body, address, now }) => {
+    const userId = userIdParam(params);
+    const info = {
+      operator,
+      action: body.blocked ? 'users.block' : 'users.unblock',
+      target: `user:${userId}`,
+      reason: body.reason,
+      address,
+      now,
+      preview: body.preview,
+    };
+    return act(
+      db,
+      info,
+      async (trx) => {
+        const before = await lockedUser(trx, userId);
+        await trx
+          .updateTable('users')
+          .set({ blocked: body.blocked ? 1 : 0 })
+          .where('id', '=', userId)
+          .execute();
+        return [{ what: 'blocked', before: before.blocked === 1, after: body.blocked }];
+      },
+      () => publishBlocked(db),
+    );
+  });
+
+  api.route('notifyUser', async ({ operator, params, body, address, now }) => {
+    const userId = userIdParam(params);
+    let raised: [string, Snapshot][] = [];
+    const info = {
+      operator,
+      action: 'users.notify',
+      target: `user:${userId}`,
+      reason: null,
+      address,
+      now,
+      preview: body.preview,
+    };
+    return act(
+      db,
+      info,
+      async (trx) => {
+        const added = await addNotification(trx, documents, {
+          userId,
+          title: body.title,
+          body: body.body,
+          sentBy: operator.id,
+          at: now,
+        });
+        if (!added) fail(404, 'No such user');
+        raised = added.raised;
+        return [
+          { what: 'notification', before: null, after: { title: body.title, body: body.body, users: 1 } },
+        ];
+      },
+      () => announceRaised(documents, raised),
+    );
+  });
+}
