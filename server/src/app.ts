@@ -20,6 +20,7 @@ import { flagSvg } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
 import { registerOperator } from './operator';
+import { registerConsoleStatic } from './operator/console-static';
 import { operatorSettingsFrom } from './operator/settings';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
+  registerConsoleStatic(app);
   registerStatic(app, settings.appDist);
 
   app.addHook('onClose', async () => {

@@ -1,0 +1,121 @@
+// Sign-in: e-mail and password, then (for roles with a second factor) the authenticator's code. Lockouts
+// and rate limits are said as the server says them.
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { ApiError, call, messageOf } from '../api/client';
+import { useRefreshSession } from '../api/session';
+import { Field } from '../ui/field';
+
+function refusalText(error: unknown): string {
+  if (!(error instanceof ApiError)) return messageOf(error);
+  if (error.code === 'locked' || error.status === 423) return `This account is locked. ${error.message}`;
+  if (error.code === 'rateLimited' || error.status === 429) return `Too many attempts. ${error.message}`;
+  return error.message;
+}
+
+export function SignInPage() {
+  const refresh = useRefreshSession();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [needsCode, setNeedsCode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    document.title = 'Sign in · Zentorra console';
+  }, []);
+  useEffect(() => {
+    if (needsCode) codeRef.current?.focus();
+  }, [needsCode]);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setError(null);
+    try {
+      await call('signIn', { body: { email, password, code: needsCode ? code : undefined } });
+      await refresh();
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === 'needsCode') {
+        setNeedsCode(true);
+      } else {
+        setError(failure);
+        if (needsCode) setCode('');
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const startOver = () => {
+    setNeedsCode(false);
+    setCode('');
+    setPassword('');
+    setError(null);
+  };
+
+  return (
+    <main className="centre">
+      <form className="card auth-card" onSubmit={submit} aria-labelledby="sign-in-title">
+        <p className="brand brand-dark">
+          <img src="/operator/icon.svg" alt="" width="28" height="28" />
+          Zentorra console
+        </p>
+        <h1 id="sign-in-title">{needsCode ? 'Enter your code' : 'Sign in'}</h1>
+        {needsCode ? (
+          <>
+            <p className="muted">Open your authenticator app and enter the 6-digit code for {email}.</p>
+            <Field label="Authentication code">
+              <input
+                ref={codeRef}
+                value={code}
+                onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                pattern="\d{6}"
+                required
+              />
+            </Field>
+          </>
+        ) : (
+          <>
+            <Field label="E-mail">
+              <input
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                autoComplete="username"
+                required
+              />
+            </Field>
+            <Field label="Password">
+              <input
+                type="password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                autoComplete="current-password"
+                required
+              />
+            </Field>
+          </>
+        )}
+        {error ? (
+          <p className="notice notice-error" role="alert">
+            {refusalText(error)}
+          </p>
+        ) : null}
+        <div className="form-buttons">
+          {needsCode ? (
+            <button type="button" className="button" onClick={startOver}>
+              Back
+            </button>
+          ) : null}
+          <button type="submit" className="button button-primary" disabled={busy}>
+            {busy ? 'Signing in…' : needsCode ? 'Verify' : 'Sign in'}
+          </button>
+        </div>
+      </form>
+    </main>
+  );
+}

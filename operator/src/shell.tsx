@@ -1,0 +1,83 @@
+// The signed-in console: the menu (only the pages the role may see), who is signed in, and the page.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { Link, useLocation } from 'wouter';
+import { call } from './api/client';
+import { useSignedIn } from './api/session';
+import { NAV } from './nav';
+
+function isCurrent(path: string, location: string): boolean {
+  return path === '/' ? location === '/' : location === path || location.startsWith(`${path}/`);
+}
+
+export function Shell({ children }: { children: ReactNode }) {
+  const { operator, may, mode } = useSignedIn();
+  const [location] = useLocation();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const client = useQueryClient();
+  const signOut = useMutation({
+    mutationFn: () => call('signOut'),
+    onSettled: () => {
+      client.clear();
+      void client.invalidateQueries({ queryKey: ['session'] });
+    },
+  });
+
+  return (
+    <div className="shell">
+      <a className="skip-link" href="#main">
+        Skip to the page
+      </a>
+      <header className="sidebar">
+        <div className="brand-row">
+          <span className="brand">
+            <img src="/operator/icon.svg" alt="" width="28" height="28" />
+            Zentorra console
+          </span>
+          <button
+            type="button"
+            className="menu-button"
+            aria-expanded={menuOpen}
+            aria-controls="console-menu"
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            Menu
+          </button>
+        </div>
+        <nav id="console-menu" aria-label="Console" className={menuOpen ? 'menu menu-open' : 'menu'}>
+          <ul>
+            {NAV.filter((item) => may(item.action)).map((item) => (
+              <li key={item.path}>
+                <Link
+                  href={item.path}
+                  aria-current={isCurrent(item.path, location) ? 'page' : undefined}
+                  onClick={() => setMenuOpen(false)}
+                >
+                  {item.label}
+                </Link>
+              </li>
+            ))}
+          </ul>
+        </nav>
+        <div className={menuOpen ? 'who who-open' : 'who'}>
+          <p className="who-email">{operator.email}</p>
+          <p className="who-role">
+            {operator.role}
+            {mode === 'local' ? ' · local mode' : ''}
+          </p>
+          <button
+            type="button"
+            className="button button-small button-on-dark"
+            onClick={() => signOut.mutate()}
+            disabled={signOut.isPending}
+          >
+            Sign out
+          </button>
+        </div>
+      </header>
+      <main id="main" className="content" tabIndex={-1}>
+        {children}
+      </main>
+    </div>
+  );
+}
