@@ -42,6 +42,15 @@ export class OperatorAgent {
     return { status: response.statusCode, body: response.body ? response.json() : {} };
   }
 
+  /** Another browser holding the same cookies (a copy kept from before a sign-out, say). */
+  copy(): OperatorAgent {
+    const other = new OperatorAgent(this.app, this.email);
+    for (const [k, v] of this.cookies) other.cookies.set(k, v);
+    other.csrf = this.csrf;
+    other.totpSecret = this.totpSecret;
+    return other;
+  }
+
   /** Reads the session (and a CSRF token) as the console does on load. */
   async load(): Promise<Answer> {
     const answer = await this.request('GET', '/session');

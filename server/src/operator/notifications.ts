@@ -42,7 +42,7 @@ export function registerNotifications(api: OperatorApi): void {
       operator,
       action: body.userId === null ? 'notifications.everyone' : 'users.notify',
       target,
-      reason: null,
+      reason: body.reason ?? null,
       address,
       now,
       preview: false,

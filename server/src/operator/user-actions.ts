@@ -157,7 +157,7 @@ export function registerUserActions(api: OperatorApi): void {
       operator,
       action: 'users.notify',
       target: `user:${userId}`,
-      reason: null,
+      reason: body.reason ?? null,
       address,
       now,
       preview: body.preview,
