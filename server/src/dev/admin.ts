@@ -1,9 +1,10 @@
-import { LEDGER_REASONS } from '@zentorra/protocol';
+import { LEDGER_REASONS, OPERATOR_ROLES, type OperatorRole } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
 import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
+import { addFirstOperatorTo, OperatorExists } from '../operator/accounts';
 import { addNotification, announceRaised } from '../operator/notify';
 import type { Clock } from '../time';
 import { formatTime, HOUR_MS, parseTime } from '../time';
@@ -70,6 +71,26 @@ export function registerDevAdmin(
     } catch (error) {
       if (error instanceof InsufficientBalance || error instanceof BalanceLimit)
         return bad(reply, error.message);
+      throw error;
+    }
+  });
+
+  // The first operator, for `npm run admin -- operator add` while this server holds the SQLite file.
+  app.post<{ Body: unknown }>('/admin/first-operator', async (req, reply) => {
+    const body = isPlainObject(req.body) ? req.body : {};
+    const role = body.role;
+    if (typeof body.email !== 'string' || !body.email.includes('@'))
+      return bad(reply, 'email must be an e-mail');
+    if (typeof role !== 'string' || !(OPERATOR_ROLES as readonly string[]).includes(role)) {
+      return bad(reply, `role must be one of ${OPERATOR_ROLES.join(', ')}`);
+    }
+    try {
+      const origin = `${req.protocol}://${req.host}`;
+      return {
+        setupUrl: await addFirstOperatorTo(db, body.email, role as OperatorRole, origin, 'local server'),
+      };
+    } catch (error) {
+      if (error instanceof OperatorExists) return reply.status(409).send({ error: error.message });
       throw error;
     }
   });

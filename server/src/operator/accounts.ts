@@ -2,14 +2,15 @@ import { type OperatorRole, type OperatorRow, SETUP_PATH } from '@zentorra/proto
 import type { Db } from '../db/database';
 import type { Trx } from '../ledger';
 import { formatTime } from '../time';
+import { audit } from './audit';
 import { hashToken, newToken } from './crypto';
 
 /** How long a set-up link works. */
 export const SETUP_LINK_MS = 48 * 3_600_000;
 
 export class OperatorExists extends Error {
-  constructor(email: string) {
-    super(`An operator with the e-mail ${email} exists already`);
+  constructor(what: string) {
+    super(`An operator exists already: ${what}`);
   }
 }
 
@@ -25,7 +26,7 @@ export async function addOperator(
 ): Promise<NewOperator> {
   const email = input.email.trim().toLowerCase();
   const taken = await trx.selectFrom('operators').select('id').where('email', '=', email).executeTakeFirst();
-  if (taken) throw new OperatorExists(email);
+  if (taken) throw new OperatorExists(`${email} has an account`);
   const createdAt = formatTime(input.now);
   const row = await trx
     .insertInto('operators')
@@ -77,4 +78,33 @@ export function toOperatorRow(row: {
     createdAt: row.created_at,
     lastSignInAt: row.last_sign_in_at,
   };
+}
+
+/** The very first operator; refused once any operator exists (the next ones come from the console). */
+export async function addFirstOperatorTo(
+  db: Db,
+  email: string,
+  role: OperatorRole,
+  origin: string,
+  by: string,
+): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('operators').select('email').limit(1).executeTakeFirst();
+    if (existing) {
+      throw new OperatorExists(
+        `${existing.email} and maybe others: add the next operators from the console, or with ZENTORRA_OPERATOR_TOKEN set`,
+      );
+    }
+    const now = new Date();
+    const made = await addOperator(trx, { email, role, createdBy: null, now, origin });
+    await audit(trx, {
+      operatorId: null,
+      action: 'operators.add',
+      target: `operator:${made.operator.id}`,
+      changes: [{ what: 'operator', before: null, after: { email: made.operator.email, role } }],
+      address: by,
+      at: now,
+    });
+    return made.setupUrl;
+  });
 }
