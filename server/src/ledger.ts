@@ -80,7 +80,7 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       created_at: at,
     })
     .execute();
-  await addToDailyTotals(trx, { reason: entry.reason, gems, dogeUnits, day });
+  await addToDailyTotals(trx, { userId: entry.userId, reason: entry.reason, gems, dogeUnits, day });
   const balance =
     gems > 0 && changed.gems_owed > 0
       ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
@@ -124,6 +124,7 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
       })
       .execute();
     await addToDailyTotals(trx, {
+      userId,
       reason: reversalReason(reversal.provider, reversal.transaction_id),
       gems: -part,
       dogeUnits: 0,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { logCallback } from '../src/callbacks/log';
 import { readEconomy } from '../src/economy';
 import { makeTestApp, type TestApp } from './helpers';
 import { PASSWORD, setUpOperator } from './operator-agent';
@@ -147,11 +148,24 @@ describe('the overview', () => {
     await admin.load();
     await admin.request('POST', `/users/${b.userId}/adjust`, { gems: 25, reason: 'y' });
     await admin.request('POST', `/users/${b.userId}/adjust`, { gems: -5, reason: 'z' });
+    const callback = { provider: 'bitlabs', sourceAddress: '203.0.113.9', rawUrl: '/cb?hash=x' };
+    for (const verdict of ['paid', 'paid', 'refused'] as const)
+      await logCallback(t.db, { ...callback, verdict }, t.clock.now());
+    await logCallback(
+      t.db,
+      { ...callback, verdict: 'reversal' },
+      new Date(t.clock.now().getTime() - 86_400_000),
+    );
     const overview = (await admin.request('GET', '/overview')).body;
     expect(overview).toMatchObject({
       day: '2024-01-06',
       users: { all: 2, newToday: 0, activeToday: 1 },
       gemsToday: [{ source: 'operator', gems: 25 }],
+      callbacksToday: [
+        { provider: 'bitlabs', verdict: 'paid', count: 2 },
+        { provider: 'bitlabs', verdict: 'refused', count: 1 },
+      ],
+      reversalsToday: 0,
       series: [
         { day: '2024-01-05', source: 'operator', gems: 40 },
         { day: '2024-01-06', source: 'operator', gems: 25 },

@@ -51,11 +51,15 @@ export type DailyTotalsTable = {
   /** UTC day 'YYYY-MM-DD'. */
   day: string;
   source: string;
+  shard: number;
   gems_in: number;
   gems_out: number;
   doge_in: number;
   doge_out: number;
 };
+
+/** Counts per UTC day kept by triggers: 'users.new', 'users.active', 'callbacks:<provider>:<verdict>'. */
+export type DailyCountsTable = { day: string; name: string; shard: number; count: number };
 
 export type LedgerNotesTable = { ledger_id: number; operator_id: number; note: string };
 
@@ -68,6 +72,7 @@ export type OperatorTables = {
   operator_audit: OperatorAuditTable;
   operator_attempts: OperatorAttemptsTable;
   daily_totals: DailyTotalsTable;
+  daily_counts: DailyCountsTable;
   ledger_notes: LedgerNotesTable;
   user_sign_ins: UserSignInsTable;
 };

@@ -18,14 +18,18 @@ export function sourceOf(reason: string): string {
   }
 }
 
+/** Rows per day and source, so that concurrent credits rarely wait on one row. */
+const TOTAL_SHARDS = 8;
+
 /** Adds one ledger row to its day's totals, in the row's own transaction. */
 export async function addToDailyTotals(
   trx: Trx,
-  row: { reason: string; gems: number; dogeUnits: number; day: string },
+  row: { userId: number; reason: string; gems: number; dogeUnits: number; day: string },
 ): Promise<void> {
   const values = {
     day: row.day,
     source: sourceOf(row.reason),
+    shard: row.userId % TOTAL_SHARDS,
     gems_in: Math.max(row.gems, 0),
     gems_out: Math.max(-row.gems, 0),
     doge_in: Math.max(row.dogeUnits, 0),
@@ -35,7 +39,7 @@ export async function addToDailyTotals(
     .insertInto('daily_totals')
     .values(values)
     .onConflict((oc) =>
-      oc.columns(['day', 'source']).doUpdateSet((eb) => ({
+      oc.columns(['day', 'source', 'shard']).doUpdateSet((eb) => ({
         gems_in: eb('daily_totals.gems_in', '+', values.gems_in),
         gems_out: eb('daily_totals.gems_out', '+', values.gems_out),
         doge_in: eb('daily_totals.doge_in', '+', values.doge_in),

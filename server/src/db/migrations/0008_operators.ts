@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { backfillCounters, createCounterTriggers, dropCounterTriggers } from './operator-counters';
 
 // The operator console: operators and their sessions, set-up links, the append-only audit log, daily
 // totals of the ledger, blocked accounts, notes of operators' adjustments and the app users' sign-ins.
@@ -81,12 +82,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('daily_totals')
     .addColumn('day', 'text', (col) => col.notNull())
     .addColumn('source', 'text', (col) => col.notNull())
+    // Writers spread over a few rows per day and source (by user), so they rarely wait on each other.
+    .addColumn('shard', 'integer', (col) => col.notNull())
     .addColumn('gems_in', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('gems_out', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('doge_in', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('doge_out', 'integer', (col) => col.notNull().defaultTo(0))
-    .addPrimaryKeyConstraint('daily_totals_pk', ['day', 'source'])
+    .addPrimaryKeyConstraint('daily_totals_pk', ['day', 'source', 'shard'])
     .execute();
+
+  await db.schema
+    .createTable('daily_counts')
+    .addColumn('day', 'text', (col) => col.notNull())
+    .addColumn('name', 'text', (col) => col.notNull())
+    .addColumn('shard', 'integer', (col) => col.notNull())
+    .addColumn('count', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('daily_counts_pk', ['day', 'name', 'shard'])
+    .execute();
+  await db.schema.createIndex('daily_counts_name').on('daily_counts').columns(['name', 'day']).execute();
 
   // The reason an operator typed for an adjustment, beside its ledger row.
   await db.schema
@@ -124,9 +137,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('users_nickname_lower').on('users').expression(sql`lower(nickname)`).execute();
   await db.schema.createIndex('users_email_lower').on('users').expression(sql`lower(email)`).execute();
   await db.schema.createIndex('users_username_lower').on('users').expression(sql`lower(username)`).execute();
+  await backfillCounters(db);
+  await createCounterTriggers(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await dropCounterTriggers(db);
   for (const name of [
     'users_username_lower',
     'users_email_lower',
@@ -143,6 +159,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of [
     'user_sign_ins',
     'ledger_notes',
+    'daily_counts',
     'daily_totals',
     'operator_attempts',
     'operator_audit',
