@@ -1,4 +1,6 @@
 import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { databaseKey } from '../db/engine';
 import { formatDoge } from '../money';
 import { formatTime } from '../time';
 import type { OperatorApi } from './http';
@@ -11,31 +13,65 @@ const SERIES_DAYS = 30;
  * source (kept with each ledger row), counts per day of new and active users and of callbacks (kept by
  * the database's triggers), and the pending claims and owed reversals by their partial indexes.
  */
+type Totals = { day: string; source: string; gems_in: number; doge_in: number }[];
+
+function totalsOf(db: Db, from: string, to: string): Promise<Totals> {
+  return db
+    .selectFrom('daily_totals')
+    .select([
+      'day',
+      'source',
+      (eb) => eb.fn.sum<number>('gems_in').as('gems_in'),
+      (eb) => eb.fn.sum<number>('doge_in').as('doge_in'),
+    ])
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .groupBy(['day', 'source'])
+    .orderBy('day')
+    .orderBy('source')
+    .execute();
+}
+
+// The days before today no longer change: their totals and the users made on them are read once per
+// day (and again every few minutes, for a late write across midnight).
+type Past = { day: string; at: number; totals: Totals; users: number };
+const pasts = new WeakMap<object, Past>();
+const PAST_FOR_MS = 5 * 60_000;
+
+async function pastDays(db: Db, day: string, firstDay: string, now: Date): Promise<Past> {
+  const key = databaseKey(db);
+  const known = pasts.get(key);
+  if (known && known.day === day && now.getTime() - known.at < PAST_FOR_MS) return known;
+  const yesterday = formatTime(new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS)).slice(0, 10);
+  const [totals, users] = await Promise.all([
+    totalsOf(db, firstDay, yesterday),
+    db
+      .selectFrom('daily_counts')
+      .select((eb) => eb.fn.sum<number>('count').as('n'))
+      .where('name', '=', 'users.new')
+      .where('day', '<', day)
+      .executeTakeFirst(),
+  ]);
+  const past = { day, at: now.getTime(), totals, users: Number(users?.n ?? 0) };
+  pasts.set(key, past);
+  return past;
+}
+
 export function registerOverview(api: OperatorApi): void {
   const { db } = api.deps;
   api.route('overview', async ({ now }) => {
     const day = formatTime(now).slice(0, 10);
     const firstDay = formatTime(new Date(now.getTime() - (SERIES_DAYS - 1) * DAY_MS)).slice(0, 10);
-    const [counts, totals, owed] = await Promise.all([
+    const [counts, past, todays, owed] = await Promise.all([
       db
         .selectFrom('daily_counts')
-        .select(['day', 'name', (eb) => eb.fn.sum<number>('count').as('n')])
-        .where((eb) => eb.or([eb('name', '=', 'users.new'), eb('day', '=', day)]))
-        .groupBy(['day', 'name'])
-        .execute(),
-      db
-        .selectFrom('daily_totals')
-        .select([
-          'day',
-          'source',
-          (eb) => eb.fn.sum<number>('gems_in').as('gems_in'),
-          (eb) => eb.fn.sum<number>('doge_in').as('doge_in'),
-        ])
-        .where('day', '>=', firstDay)
-        .groupBy(['day', 'source'])
-        .orderBy('day')
-        .orderBy('source')
-        .execute(),
+        .select(['name', (eb) => eb.fn.sum<number>('count').as('n')])
+        .where('day', '=', day)
+        .groupBy('name')
+        .execute()
+        .then((rows) => rows.map((row) => ({ ...row, day }))),
+      pastDays(db, day, firstDay, now),
+      totalsOf(db, day, day),
       db
         .selectNoFrom((eb) => [
           eb
@@ -62,10 +98,9 @@ export function registerOverview(api: OperatorApi): void {
         return { provider, verdict, count: Number(row.n) };
       })
       .sort((a, b) => a.provider.localeCompare(b.provider) || a.verdict.localeCompare(b.verdict));
-    const allUsers = counts
-      .filter((row) => row.name === 'users.new')
-      .reduce((sum, row) => sum + Number(row.n), 0);
-    const today = totals.filter((row) => row.day === day);
+    const allUsers = past.users + countOf('users.new');
+    const totals = [...past.totals, ...todays];
+    const today = todays;
     return {
       day,
       users: {
