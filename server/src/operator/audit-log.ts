@@ -1,5 +1,6 @@
 import type { Change } from '@zentorra/protocol';
 import { intQuery, type OperatorApi, textQuery } from './http';
+import { pageOf, pageQuery } from './paging';
 
 /** The audit log, newest first. Read only: no route changes or deletes a row. */
 export function registerAuditLog(api: OperatorApi): void {
@@ -7,8 +8,7 @@ export function registerAuditLog(api: OperatorApi): void {
   api.route('audit', async ({ query }) => {
     const operatorId = intQuery(query, 'operatorId', null, 1);
     const action = textQuery(query, 'action', 60);
-    const before = intQuery(query, 'before', null, 1);
-    const limit = intQuery(query, 'limit', 50, 1, 100) as number;
+    const { before, limit } = pageQuery(query);
     const rows = await db
       .selectFrom('operator_audit as a')
       .leftJoin('operators as o', 'o.id', 'a.operator_id')
@@ -29,20 +29,16 @@ export function registerAuditLog(api: OperatorApi): void {
       .orderBy('a.id', 'desc')
       .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit);
-    return {
-      rows: page.map((row) => ({
-        id: row.id,
-        at: row.at,
-        operator:
-          row.operator_id !== null && row.email !== null ? { id: row.operator_id, email: row.email } : null,
-        action: row.action,
-        target: row.target,
-        reason: row.reason,
-        changes: JSON.parse(row.changes) as Change[],
-        address: row.address,
-      })),
-      next: rows.length > limit ? page[page.length - 1].id : null,
-    };
+    return pageOf(rows, limit, (row) => ({
+      id: row.id,
+      at: row.at,
+      operator:
+        row.operator_id !== null && row.email !== null ? { id: row.operator_id, email: row.email } : null,
+      action: row.action,
+      target: row.target,
+      reason: row.reason,
+      changes: JSON.parse(row.changes) as Change[],
+      address: row.address,
+    }));
   });
 }

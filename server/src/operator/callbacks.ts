@@ -1,4 +1,5 @@
 import { intQuery, type OperatorApi, textQuery } from './http';
+import { pageOf, pageQuery } from './paging';
 
 /** The callback log, newest first, by user, transaction id or provider (each read by its index). */
 export function registerCallbacks(api: OperatorApi): void {
@@ -7,8 +8,7 @@ export function registerCallbacks(api: OperatorApi): void {
     const userId = intQuery(query, 'userId', null, 1);
     const transactionId = textQuery(query, 'transactionId');
     const provider = textQuery(query, 'provider', 40);
-    const before = intQuery(query, 'before', null, 1);
-    const limit = intQuery(query, 'limit', 50, 1, 100) as number;
+    const { before, limit } = pageQuery(query);
     const rows = await db
       .selectFrom('callback_log')
       .selectAll()
@@ -19,21 +19,17 @@ export function registerCallbacks(api: OperatorApi): void {
       .orderBy('id', 'desc')
       .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit);
-    return {
-      rows: page.map((row) => ({
-        id: row.id,
-        receivedAt: row.received_at,
-        provider: row.provider,
-        transactionId: row.transaction_id,
-        userId: row.user_id,
-        value: row.value,
-        verdict: row.verdict,
-        reason: row.reason,
-        sourceAddress: row.source_address,
-        query: row.query,
-      })),
-      next: rows.length > limit ? page[page.length - 1].id : null,
-    };
+    return pageOf(rows, limit, (row) => ({
+      id: row.id,
+      receivedAt: row.received_at,
+      provider: row.provider,
+      transactionId: row.transaction_id,
+      userId: row.user_id,
+      value: row.value,
+      verdict: row.verdict,
+      reason: row.reason,
+      sourceAddress: row.source_address,
+      query: row.query,
+    }));
   });
 }

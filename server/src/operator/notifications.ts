@@ -1,15 +1,15 @@
 import { roleMay } from '@zentorra/protocol';
 import type { Snapshot } from '../dev/documents';
 import { act } from './act';
-import { fail, intQuery, type OperatorApi } from './http';
+import { fail, type OperatorApi } from './http';
 import { addNotification, announceRaised } from './notify';
+import { pageOf, pageQuery } from './paging';
 
 export function registerNotifications(api: OperatorApi): void {
   const { db, documents } = api.deps;
 
   api.route('notifications', async ({ query }) => {
-    const before = intQuery(query, 'before', null, 1);
-    const limit = intQuery(query, 'limit', 50, 1, 100) as number;
+    const { before, limit } = pageQuery(query);
     const rows = await db
       .selectFrom('notifications as n')
       .leftJoin('operators as o', 'o.id', 'n.sent_by')
@@ -18,19 +18,15 @@ export function registerNotifications(api: OperatorApi): void {
       .orderBy('n.id', 'desc')
       .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit);
-    return {
-      notifications: page.map((row) => ({
-        id: row.id,
-        userId: row.user_id,
-        title: row.title,
-        body: row.body,
-        createdAt: row.created_at,
-        sentBy:
-          row.operator_id != null && row.email != null ? { id: row.operator_id, email: row.email } : null,
-      })),
-      next: rows.length > limit ? page[page.length - 1].id : null,
-    };
+    const { rows: notifications, next } = pageOf(rows, limit, (row) => ({
+      id: row.id,
+      userId: row.user_id,
+      title: row.title,
+      body: row.body,
+      createdAt: row.created_at,
+      sentBy: row.operator_id != null && row.email != null ? { id: row.operator_id, email: row.email } : null,
+    }));
+    return { notifications, next };
   });
 
   api.route('notify', async ({ operator, body, address, now }) => {

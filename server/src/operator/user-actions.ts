@@ -4,10 +4,11 @@ import type { Snapshot } from '../dev/documents';
 import { readEconomy } from '../economy';
 import { credit, type Trx } from '../ledger';
 import { addHours, formatTime, parseTime } from '../time';
-import { act } from './act';
+import { type Act, act } from './act';
 import { publishBlocked } from './blocked';
 import { fail, type OperatorApi, userIdParam } from './http';
 import { addNotification, announceRaised } from './notify';
+import type { SignedIn } from './sessions';
 import { COOLDOWN_HOURS } from './users';
 
 async function lockedUser(trx: Trx, userId: number) {
@@ -51,20 +52,24 @@ async function takeBack(trx: Trx, userId: number, amount: number, reason: string
   }
 }
 
+/** What the audit row of an action on one user holds. */
+function onUser(
+  call: { operator: SignedIn; address: string; now: Date; body: { preview: boolean } },
+  userId: number,
+  action: string,
+  reason: string | null,
+): Act {
+  const { operator, address, now, body } = call;
+  return { operator, action, target: `user:${userId}`, reason, address, now, preview: body.preview };
+}
+
 export function registerUserActions(api: OperatorApi): void {
   const { db, documents } = api.deps;
 
-  api.route('adjust', async ({ operator, params, body, address, now }) => {
+  api.route('adjust', async (call) => {
+    const { operator, params, body, now } = call;
     const userId = userIdParam(params);
-    const info = {
-      operator,
-      action: 'users.adjust',
-      target: `user:${userId}`,
-      reason: body.reason,
-      address,
-      now,
-      preview: body.preview,
-    };
+    const info = onUser(call, userId, 'users.adjust', body.reason);
     return act(db, info, async (trx) => {
       const before = await lockedUser(trx, userId);
       const reason = operatorReason(operator.id);
@@ -95,20 +100,13 @@ export function registerUserActions(api: OperatorApi): void {
     });
   });
 
-  api.route('resetCooldown', async ({ operator, params, body, address, now }) => {
+  api.route('resetCooldown', async (call) => {
+    const { params, body, now } = call;
     const userId = userIdParam(params);
     const kind = body.kind as CooldownKind;
     if (!(kind in COOLDOWN_HOURS)) fail(400, `kind must be one of ${Object.keys(COOLDOWN_HOURS).join(', ')}`);
     const economy = await readEconomy(db);
-    const info = {
-      operator,
-      action: 'users.resetCooldown',
-      target: `user:${userId}`,
-      reason: body.reason,
-      address,
-      now,
-      preview: body.preview,
-    };
+    const info = onUser(call, userId, 'users.resetCooldown', body.reason);
     return act(db, info, async (trx) => {
       await lockedUser(trx, userId);
       const row = await trx
@@ -123,17 +121,10 @@ export function registerUserActions(api: OperatorApi): void {
     });
   });
 
-  api.route('block', async ({ operator, params, body, address, now }) => {
+  api.route('block', async (call) => {
+    const { params, body } = call;
     const userId = userIdParam(params);
-    const info = {
-      operator,
-      action: body.blocked ? 'users.block' : 'users.unblock',
-      target: `user:${userId}`,
-      reason: body.reason,
-      address,
-      now,
-      preview: body.preview,
-    };
+    const info = onUser(call, userId, body.blocked ? 'users.block' : 'users.unblock', body.reason);
     return act(
       db,
       info,
@@ -150,18 +141,11 @@ export function registerUserActions(api: OperatorApi): void {
     );
   });
 
-  api.route('notifyUser', async ({ operator, params, body, address, now }) => {
+  api.route('notifyUser', async (call) => {
+    const { operator, params, body, now } = call;
     const userId = userIdParam(params);
     let raised: [string, Snapshot][] = [];
-    const info = {
-      operator,
-      action: 'users.notify',
-      target: `user:${userId}`,
-      reason: body.reason ?? null,
-      address,
-      now,
-      preview: body.preview,
-    };
+    const info = onUser(call, userId, 'users.notify', body.reason ?? null);
     return act(
       db,
       info,

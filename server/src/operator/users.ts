@@ -6,6 +6,7 @@ import { formatDoge } from '../money';
 import { addHours, formatTime, parseTime } from '../time';
 import { sourceOf } from './daily-totals';
 import { fail, intQuery, type OperatorApi, textQuery, userIdParam } from './http';
+import { pageOf, pageQuery } from './paging';
 
 /** The economy setting that holds each cooldown's length in hours. */
 export const COOLDOWN_HOURS: Record<CooldownKind, keyof Economy> = {
@@ -130,21 +131,17 @@ export async function ledgerRows(
     .orderBy('l.id', 'desc')
     .limit(limit + 1)
     .execute();
-  const page = rows.slice(0, limit);
-  return {
-    rows: page.map((row) => ({
-      id: row.id,
-      reason: row.reason,
-      source: sourceOf(row.reason),
-      gems: row.gems,
-      dogecoins: formatDoge(row.doge_units),
-      balance: Number(row.balance),
-      createdAt: row.created_at,
-      operatorId: row.operator_id ?? null,
-      note: row.note ?? null,
-    })),
-    next: rows.length > limit ? page[page.length - 1].id : null,
-  };
+  return pageOf(rows, limit, (row) => ({
+    id: row.id,
+    reason: row.reason,
+    source: sourceOf(row.reason),
+    gems: row.gems,
+    dogecoins: formatDoge(row.doge_units),
+    balance: Number(row.balance),
+    createdAt: row.created_at,
+    operatorId: row.operator_id ?? null,
+    note: row.note ?? null,
+  }));
 }
 
 export function registerUsers(api: OperatorApi): void {
@@ -159,8 +156,7 @@ export function registerUsers(api: OperatorApi): void {
 
   api.route('ledger', async ({ params, query }) => {
     const userId = userIdParam(params);
-    const before = intQuery(query, 'before', null, 1);
-    const limit = intQuery(query, 'limit', 50, 1, 100) as number;
+    const { before, limit } = pageQuery(query);
     return ledgerRows(db, userId, before, limit);
   });
 
