@@ -99,6 +99,13 @@ describe('blocking', () => {
       { token: user.token },
     );
     expect(signIn.body.error).toBe('This account is blocked. Contact support.');
+    const spin = await t.app.inject({
+      method: 'POST',
+      url: '/SpinLuckyWheel/spin',
+      headers: { authorization: `Bearer ${user.token}` },
+      payload: { appId: 'com.zentorra.app', userId: user.userId },
+    });
+    expect(spin.json()).toEqual({ response: false, error: 'This account is blocked. Contact support.' });
     expect(await t.gemsOf(user.userId)).toBe(50);
     await support.request('POST', `/users/${user.userId}/block`, { blocked: false, reason: 'Appeal' });
     expect((await t.call('getHome', { userId: user.userId }, { token: user.token })).body.response).toBe(

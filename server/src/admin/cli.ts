@@ -48,11 +48,10 @@ export function plan(command: string | undefined, arg: string | undefined, withT
       : { method: 'PUT', path: '/dev/admin/config', body: { isUnderMaintenance: arg === 'on' } };
   }
   const body = parseJson(arg);
-  const needs = () =>
-    body ??
-    (() => {
-      throw new Error(`${command} needs a JSON argument`);
-    })();
+  const needs = (): Record<string, unknown> => {
+    if (body === undefined) throw new Error(`${command} needs a JSON argument`);
+    return body;
+  };
   switch (command) {
     case 'notify': {
       if (!withToken) return { method: 'POST', path: '/dev/admin/notify', body: needs() };
