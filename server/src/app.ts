@@ -21,6 +21,7 @@ import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
 import { registerOperator } from './operator';
 import { registerConsoleStatic } from './operator/console-static';
+import { localPush } from './operator/push';
 import { operatorSettingsFrom } from './operator/settings';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clock,
     documents,
+    push: documents ? localPush(db) : undefined,
   });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 

@@ -197,11 +197,26 @@ describe('notifications and cooldowns', () => {
       .where('id', '=', String(user.userId))
       .executeTakeFirstOrThrow();
     expect(JSON.parse(counter.data).notificationCount).toBe(1);
+    const admin = await setUpOperator(t, 'admin');
+    await admin.request('POST', '/notifications', { userId: null, title: 'All', body: 'Everyone' });
+    expect(await t.db.selectFrom('dev_pushes').select('target').execute()).toEqual([
+      { target: 'topic:zentorra' },
+    ]);
+    await t.db.deleteFrom('dev_pushes').execute();
+    await t.db
+      .updateTable('users')
+      .set({ fcm_token: 'device-token-1' })
+      .where('id', '=', user.userId)
+      .execute();
+    await support.request('POST', `/users/${user.userId}/notify`, { title: 'Again', body: 'To the phone' });
+    const pushed = await t.db.selectFrom('dev_pushes').select(['target', 'title']).orderBy('id').execute();
+    expect(pushed).toEqual([{ target: 'token:device-token-1', title: 'Again' }]);
     const list = (await support.request('GET', '/notifications')).body.notifications as {
       title: string;
       sentBy: { email: string };
     }[];
-    expect(list[0]).toMatchObject({ title: 'Hello', sentBy: { email: 'support@example.test' } });
+    expect(list.map((n) => n.title)).toEqual(['Again', 'All', 'Hello']);
+    expect(list[0]).toMatchObject({ sentBy: { email: 'support@example.test' } });
 
     await t.db
       .insertInto('cooldowns')

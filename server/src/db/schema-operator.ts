@@ -65,6 +65,14 @@ export type LedgerNotesTable = { ledger_id: number; operator_id: number; note: s
 
 export type UserSignInsTable = { id: Generated<number>; user_id: number; at: string; device: string };
 
+export type DevPushesTable = {
+  id: Generated<number>;
+  target: string;
+  title: string;
+  body: string;
+  sent_at: string;
+};
+
 export type OperatorTables = {
   operators: OperatorsTable;
   operator_setup_links: OperatorSetupLinksTable;
@@ -75,4 +83,5 @@ export type OperatorTables = {
   daily_counts: DailyCountsTable;
   ledger_notes: LedgerNotesTable;
   user_sign_ins: UserSignInsTable;
+  dev_pushes: DevPushesTable;
 };

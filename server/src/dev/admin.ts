@@ -5,7 +5,8 @@ import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
 import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
 import { addFirstOperatorTo, OperatorExists } from '../operator/accounts';
-import { addNotification, announceRaised } from '../operator/notify';
+import { addNotification, deliver } from '../operator/notify';
+import { localPush } from '../operator/push';
 import type { Clock } from '../time';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
@@ -47,7 +48,7 @@ export function registerDevAdmin(
       return result;
     });
     if (added === null) return reply.status(404).send({ response: false, error: `No user ${target}` });
-    await announceRaised(documents, raised);
+    await deliver(db, documents, localPush(db), { userId: target, title: title.trim(), body: text, raised });
     const id = added.id;
     return { id, users: raised.length };
   });

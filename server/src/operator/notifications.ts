@@ -2,11 +2,11 @@ import { roleMay } from '@zentorra/protocol';
 import type { Snapshot } from '../dev/documents';
 import { act } from './act';
 import { fail, type OperatorApi } from './http';
-import { addNotification, announceRaised } from './notify';
+import { addNotification, deliver } from './notify';
 import { pageOf, pageQuery } from './paging';
 
 export function registerNotifications(api: OperatorApi): void {
-  const { db, documents } = api.deps;
+  const { db, documents, push } = api.deps;
 
   api.route('notifications', async ({ query }) => {
     const { before, limit } = pageQuery(query);
@@ -83,7 +83,7 @@ export function registerNotifications(api: OperatorApi): void {
           { what: 'notification', before: null, after: { id: added.id, title: body.title, body: body.body } },
         ];
       },
-      () => announceRaised(documents, raised),
+      () => deliver(db, documents, push, { userId: body.userId, title: body.title, body: body.body, raised }),
     );
   });
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import type { DocumentHub, Snapshot } from '../dev/documents';
 import type { Trx } from '../ledger';
 import { formatTime } from '../time';
+import { APP_TOPIC, type Push, usableToken } from './push';
 
 export const COUNTER_COLLECTION = 'APP_CONFIG';
 
@@ -56,4 +57,28 @@ export async function announceRaised(
   for (const [docId, snapshot] of raised) await documents.announce(COUNTER_COLLECTION, docId, snapshot);
 }
 
-export type { Db };
+
+/**
+ * After the notification committed: the counter documents' streams hear of it, and the messaging service
+ * carries it to the user's device (by its token) or to every device (by the app-wide topic).
+ */
+export async function deliver(
+  db: Db,
+  documents: DocumentHub | undefined,
+  push: Push | undefined,
+  sent: { userId: number | null; title: string; body: string; raised: [string, Snapshot][] },
+): Promise<void> {
+  await announceRaised(documents, sent.raised);
+  if (!push) return;
+  const message = { title: sent.title, body: sent.body };
+  if (sent.userId === null) {
+    await push.send({ topic: APP_TOPIC }, message);
+    return;
+  }
+  const user = await db
+    .selectFrom('users')
+    .select('fcm_token')
+    .where('id', '=', sent.userId)
+    .executeTakeFirst();
+  if (user && usableToken(user.fcm_token)) await push.send({ token: user.fcm_token }, message);
+}

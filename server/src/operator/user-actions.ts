@@ -7,7 +7,7 @@ import { addHours, formatTime, parseTime } from '../time';
 import { type Act, act } from './act';
 import { publishBlocked } from './blocked';
 import { fail, type OperatorApi, userIdParam } from './http';
-import { addNotification, announceRaised } from './notify';
+import { addNotification, deliver } from './notify';
 import type { SignedIn } from './sessions';
 import { COOLDOWN_HOURS } from './users';
 
@@ -64,7 +64,7 @@ function onUser(
 }
 
 export function registerUserActions(api: OperatorApi): void {
-  const { db, documents } = api.deps;
+  const { db, documents, push } = api.deps;
 
   api.route('adjust', async (call) => {
     const { operator, params, body, now } = call;
@@ -163,7 +163,7 @@ export function registerUserActions(api: OperatorApi): void {
           { what: 'notification', before: null, after: { title: body.title, body: body.body, users: 1 } },
         ];
       },
-      () => announceRaised(documents, raised),
+      () => deliver(db, documents, push, { userId, title: body.title, body: body.body, raised }),
     );
   });
 }

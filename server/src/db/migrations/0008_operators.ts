@@ -118,6 +118,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('user_sign_ins_user').on('user_sign_ins').columns(['user_id', 'id']).execute();
 
+  // Local mode's stand-in of the messaging service keeps what it would deliver.
+  await db.schema
+    .createTable('dev_pushes')
+    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('target', 'text', (col) => col.notNull())
+    .addColumn('title', 'text', (col) => col.notNull())
+    .addColumn('body', 'text', (col) => col.notNull())
+    .addColumn('sent_at', 'text', (col) => col.notNull())
+    .execute();
+
   await db.schema
     .alterTable('users')
     .addColumn('blocked', 'integer', (col) => col.notNull().defaultTo(0))
@@ -157,6 +167,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('users').dropColumn('active_on').execute();
   await db.schema.alterTable('users').dropColumn('blocked').execute();
   for (const table of [
+    'dev_pushes',
     'user_sign_ins',
     'ledger_notes',
     'daily_counts',
