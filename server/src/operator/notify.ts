@@ -57,7 +57,6 @@ export async function announceRaised(
   for (const [docId, snapshot] of raised) await documents.announce(COUNTER_COLLECTION, docId, snapshot);
 }
 
-
 /**
  * After the notification committed: the counter documents' streams hear of it, and the messaging service
  * carries it to the user's device (by its token) or to every device (by the app-wide topic).
