@@ -21,6 +21,8 @@ const PROVIDER_NAMES: Record<string, string> = {
   pollfish: 'Pollfish',
   bitlabs: 'BitLabs',
   cpx: 'CPX Research',
+  // What support took back beyond the balance, settled by later credits.
+  operator: 'Zentorra support',
 };
 
 /** A readable label for a ledger reason; a reason this build does not know still gets a label. */
