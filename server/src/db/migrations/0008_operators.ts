@@ -63,6 +63,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['operator_id', 'id'])
     .execute();
 
+  await db.schema
+    .createIndex('operator_audit_action')
+    .on('operator_audit')
+    .columns(['action', 'id'])
+    .execute();
+  // The console finds callbacks by transaction id alone, and lists one provider's newest first.
+  await db.schema
+    .createIndex('callback_log_transaction_id')
+    .on('callback_log')
+    .column('transaction_id')
+    .execute();
+  await db.schema
+    .createIndex('callback_log_provider_id')
+    .on('callback_log')
+    .columns(['provider', 'id'])
+    .execute();
+
   // Sign-in attempts, by 'address:<ip>' and 'account:<email>', for the limits shared by every instance.
   await db.schema
     .createTable('operator_attempts')
@@ -154,6 +171,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await dropCounterTriggers(db);
   for (const name of [
+    'callback_log_provider_id',
+    'callback_log_transaction_id',
+    'operator_audit_action',
     'users_username_lower',
     'users_email_lower',
     'users_nickname_lower',
