@@ -3,9 +3,9 @@ import { OPERATOR_COOKIE, type OperatorRole, ROLES_WITH_TOTP } from '@zentorra/p
 import type { FastifyReply } from 'fastify';
 import { formatTime } from '../time';
 import { audit } from './audit';
-import { seal, unseal } from './crypto';
+import { unseal } from './crypto';
 import { fail, type OperatorApi, type OperatorDeps } from './http';
-import { endSession, SESSION_MAX_MS, type SignedIn, startSession } from './sessions';
+import { endSession, SESSION_MAX_MS, startSession } from './sessions';
 import { codeStep } from './totp';
 
 /** Failed sign-ins in a row that lock an account, and for how long. */
@@ -163,5 +163,3 @@ function lockedMessage(until: string): string {
   return `This account is locked after repeated failed sign-ins. Try again after ${until.slice(11, 16)} UTC.`;
 }
 
-export type { SignedIn };
-export { seal };
