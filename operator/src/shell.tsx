@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { Link, useLocation } from 'wouter';
 import { call } from './api/client';
-import { useSignedIn } from './api/session';
+import { SESSION_KEY, useSignedIn } from './api/session';
 import { NAV } from './nav';
 
 function isCurrent(path: string, location: string): boolean {
@@ -17,9 +17,10 @@ export function Shell({ children }: { children: ReactNode }) {
   const client = useQueryClient();
   const signOut = useMutation({
     mutationFn: () => call('signOut'),
-    onSettled: () => {
-      client.clear();
-      void client.invalidateQueries({ queryKey: ['session'] });
+    // Whatever the answer, nothing of this session stays on screen; the session is read again (signed out).
+    onSettled: async () => {
+      client.removeQueries({ predicate: (query) => query.queryKey[0] !== SESSION_KEY[0] });
+      await client.refetchQueries({ queryKey: SESSION_KEY });
     },
   });
 

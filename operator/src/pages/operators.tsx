@@ -123,7 +123,7 @@ export function OperatorsPage() {
   return (
     <Page title="Operators">
       <div className="grid">
-        <Section title="Operators" wide={!may('operators.write')}>
+        <Section title="Operators" wide>
           {operators.isPending ? (
             <Loading />
           ) : operators.isError ? (
@@ -139,8 +139,8 @@ export function OperatorsPage() {
           )}
         </Section>
         {may('operators.write') ? <AddOperator /> : null}
-        <Section title="Roles" wide>
-          <dl className="facts">
+        <Section title="Roles" wide={!may('operators.write')}>
+          <dl className="facts facts-roles">
             {OPERATOR_ROLES.map((r) => (
               <div key={r} className="facts-row">
                 <dt>{r}</dt>

@@ -32,6 +32,17 @@ function RemoteValue({
     );
   }
   if (typeof value === 'number') return <NumberValue name={name} value={value} onChange={onChange} />;
+  // Remote settings are texts; a "true"/"false" one is a switch.
+  if (value === 'true' || value === 'false') {
+    return (
+      <Field label={name}>
+        <select value={value} onChange={(e) => onChange(e.target.value)}>
+          <option value="true">on (true)</option>
+          <option value="false">off (false)</option>
+        </select>
+      </Field>
+    );
+  }
   const long = typeof value === 'string' && value.length > 60;
   return (
     <Field label={name}>
