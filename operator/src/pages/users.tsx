@@ -11,7 +11,7 @@ import { DataTable } from '../ui/data-table';
 import { Field } from '../ui/field';
 import { formatCount } from '../ui/format';
 import { Page } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
+import { Empty, ErrorNotice, Loading } from '../ui/status';
 
 const PAGE = 25;
 const column = createColumnHelper<UserSummary>();
@@ -46,6 +46,8 @@ export function UsersPage() {
     queryKey: ['users', q, offset],
     queryFn: () => call('searchUsers', { query: { q, offset, limit: PAGE } }),
     placeholderData: keepPreviousData,
+    // The search reads indexed prefixes; with nothing typed there is nothing to look up.
+    enabled: q !== '',
   });
 
   const go = (nextQ: string, nextOffset: number) => {
@@ -73,7 +75,9 @@ export function UsersPage() {
         </form>
       </search>
       <div className="card card-flush">
-        {users.isPending ? (
+        {q === '' ? (
+          <Empty>Search for a user to see them here.</Empty>
+        ) : users.isPending ? (
           <Loading />
         ) : users.isError ? (
           <ErrorNotice error={users.error} onRetry={() => void users.refetch()} />
@@ -82,8 +86,8 @@ export function UsersPage() {
             <DataTable
               columns={columns}
               data={users.data.users}
-              caption={q ? `Users matching “${q}”` : 'Newest users'}
-              empty={q ? `No user matches “${q}”.` : 'No users yet.'}
+              caption={`Users matching “${q}”`}
+              empty={`No user matches “${q}”.`}
               rowKey={(user) => user.id}
             />
             <div className="pager">

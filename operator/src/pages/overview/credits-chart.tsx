@@ -1,35 +1,20 @@
 // The last 30 days of Gems credited, one stacked bar per day split by source. The canvas is a picture for
 // the eye; the same figures are in the table below it for everyone else.
-import type { OverviewAnswer } from '@zentorra/protocol';
 import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
 import { useEffect, useMemo, useRef } from 'react';
 import { formatCount, labelOf } from '../../ui/format';
+import { daysUpTo, type Series, seriesTable } from './series';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
+Chart.defaults.font.family =
+  getComputedStyle(document.documentElement).getPropertyValue('--font') || 'sans-serif';
 
 // Distinct on white and for the common colour-vision deficiencies (Okabe–Ito order).
 const PALETTE = ['#0072b2', '#e69f00', '#009e73', '#cc79a7', '#56b4e9', '#d55e00', '#f0e442', '#000000'];
 
-type Series = OverviewAnswer['series'];
-
-export function seriesTable(series: Series): { days: string[]; sources: string[]; gems: number[][] } {
-  const days = [...new Set(series.map((point) => point.day))].sort();
-  const totals = new Map<string, number>();
-  for (const point of series) totals.set(point.source, (totals.get(point.source) ?? 0) + point.gems);
-  // The biggest source at the bottom of each bar.
-  const sources = [...totals.keys()].sort((a, b) => (totals.get(b) ?? 0) - (totals.get(a) ?? 0));
-  const dayIndex = new Map(days.map((day, i) => [day, i]));
-  const gems = sources.map(() => days.map(() => 0));
-  for (const point of series) {
-    const row = gems[sources.indexOf(point.source)];
-    row[dayIndex.get(point.day) ?? 0] += point.gems;
-  }
-  return { days, sources, gems };
-}
-
-export function CreditsChart({ series }: { series: Series }) {
+export function CreditsChart({ series, lastDay }: { series: Series; lastDay: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const table = useMemo(() => seriesTable(series), [series]);
+  const table = useMemo(() => seriesTable(series, daysUpTo(lastDay, 30)), [series, lastDay]);
 
   useEffect(() => {
     if (!canvas.current) return;
@@ -42,6 +27,7 @@ export function CreditsChart({ series }: { series: Series }) {
           data: table.gems[i],
           backgroundColor: PALETTE[i % PALETTE.length],
           borderWidth: 0,
+          maxBarThickness: 28,
         })),
       },
       options: {

@@ -120,7 +120,7 @@ export function OverviewPage() {
           {o.series.length === 0 ? (
             <Empty>No credits in the last 30 days.</Empty>
           ) : (
-            <CreditsChart series={o.series} />
+            <CreditsChart series={o.series} lastDay={o.day} />
           )}
         </Section>
       </div>
