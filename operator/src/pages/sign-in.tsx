@@ -1,16 +1,9 @@
 // Sign-in: e-mail and password, then (for roles with a second factor) the authenticator's code. Lockouts
-// and rate limits are said as the server says them.
+// and rate limits are said as the server says them (its texts name the wait).
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { ApiError, call, messageOf } from '../api/client';
 import { useRefreshSession } from '../api/session';
 import { Field } from '../ui/field';
-
-function refusalText(error: unknown): string {
-  if (!(error instanceof ApiError)) return messageOf(error);
-  if (error.code === 'locked' || error.status === 423) return `This account is locked. ${error.message}`;
-  if (error.code === 'rateLimited' || error.status === 429) return `Too many attempts. ${error.message}`;
-  return error.message;
-}
 
 export function SignInPage() {
   const refresh = useRefreshSession();
@@ -102,7 +95,7 @@ export function SignInPage() {
         )}
         {error ? (
           <p className="notice notice-error" role="alert">
-            {refusalText(error)}
+            {messageOf(error)}
           </p>
         ) : null}
         <div className="form-buttons">
