@@ -82,6 +82,21 @@ describe('adjusting Gems', () => {
       [30, 30],
     ]);
   });
+
+  it('owes a second take-back at the same moment on top of the first', async () => {
+    t = await makeTestApp();
+    const support = await setUpOperator(t, 'support');
+    const user = await t.signUpUser();
+    for (const gems of [-40, -25]) {
+      expect(
+        (await support.request('POST', `/users/${user.userId}/adjust`, { gems, reason: 'Farmed' })).status,
+      ).toBe(200);
+    }
+    const page = (await support.request('GET', `/users/${user.userId}`)).body as {
+      balances: { gemsOwed: number };
+    };
+    expect(page.balances.gemsOwed).toBe(65);
+  });
 });
 
 describe('blocking', () => {

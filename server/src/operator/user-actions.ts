@@ -22,16 +22,31 @@ async function lockedUser(trx: Trx, userId: number) {
   return user ?? fail(404, 'No such user');
 }
 
+/** The id of the user's newest ledger row with this reason (the user's row is locked: it is ours). */
+async function lastRowOf(trx: Trx, userId: number, reason: string): Promise<number> {
+  const row = await trx
+    .selectFrom('ledger')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('reason', '=', reason)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /**
  * Takes back `amount` Gems: what the balance holds leaves it as the operator's ledger row, the rest is
  * owed and settled by the next credits, as a reversal's is.
  */
-async function takeBack(trx: Trx, userId: number, amount: number, reason: string, at: Date, ref: string) {
+async function takeBack(trx: Trx, userId: number, amount: number, reason: string, at: Date) {
   const user = await lockedUser(trx, userId);
   const taken = Math.min(user.gems, amount);
   await credit(trx, { userId, gems: -taken, reason, at });
   const rest = amount - taken;
   if (rest > 0) {
+    // Named after the adjustment's own ledger row, which no other take-back shares.
+    const ref = `adjustment-${await lastRowOf(trx, userId, reason)}`;
     await trx
       .insertInto('survey_reversals')
       .values({
@@ -74,19 +89,14 @@ export function registerUserActions(api: OperatorApi): void {
       const before = await lockedUser(trx, userId);
       const reason = operatorReason(operator.id);
       if (body.gems > 0) await credit(trx, { userId, gems: body.gems, reason, at: now });
-      else
-        await takeBack(trx, userId, -body.gems, reason, now, `op${operator.id}-${now.getTime()}-${userId}`);
-      const row = await trx
-        .selectFrom('ledger')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('reason', '=', reason)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirstOrThrow();
+      else await takeBack(trx, userId, -body.gems, reason, now);
       await trx
         .insertInto('ledger_notes')
-        .values({ ledger_id: row.id, operator_id: operator.id, note: body.reason })
+        .values({
+          ledger_id: await lastRowOf(trx, userId, reason),
+          operator_id: operator.id,
+          note: body.reason,
+        })
         .execute();
       const after = await trx
         .selectFrom('users')
