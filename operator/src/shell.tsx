@@ -5,6 +5,7 @@ import { Link, useLocation } from 'wouter';
 import { call } from './api/client';
 import { SESSION_KEY, useSignedIn } from './api/session';
 import { NAV } from './nav';
+import { Brand } from './ui/brand';
 
 function isCurrent(path: string, location: string): boolean {
   return path === '/' ? location === '/' : location === path || location.startsWith(`${path}/`);
@@ -31,10 +32,7 @@ export function Shell({ children }: { children: ReactNode }) {
       </a>
       <header className="sidebar">
         <div className="brand-row">
-          <span className="brand">
-            <img src="/operator/icon.svg" alt="" width="28" height="28" />
-            Zentorra console
-          </span>
+          <Brand />
           <button
             type="button"
             className="menu-button"

@@ -2,15 +2,13 @@
 
 import { createColumnHelper } from '@tanstack/react-table';
 import type { AuditRow } from '@zentorra/protocol';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'wouter';
 import { call } from '../api/client';
-import { OlderButton, useCursorList } from '../api/cursor-list';
-import { DataTable } from '../ui/data-table';
-import { Field } from '../ui/field';
+import { CursorTable, useCursorList } from '../api/cursor-list';
+import { FilterBar } from '../ui/filter-bar';
 import { formatValue, labelOf } from '../ui/format';
 import { Page } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
 
 function Target({ target }: { target: string | null }) {
   if (!target) return <>—</>;
@@ -49,55 +47,29 @@ const columns = [
 type Filter = { operatorId: string; action: string };
 
 export function AuditPage() {
-  const [typed, setTyped] = useState<Filter>({ operatorId: '', action: '' });
-  const [filter, setFilter] = useState<Filter>(typed);
-  const { query, items } = useCursorList(['audit', filter], async (before) => {
-    const page = await call('audit', {
-      query: { operatorId: filter.operatorId, action: filter.action, before, limit: 50 },
-    });
+  const [filter, setFilter] = useState<Filter>({ operatorId: '', action: '' });
+  const list = useCursorList(['audit', filter], async (before) => {
+    const page = await call('audit', { query: { ...filter, before, limit: 50 } });
     return { items: page.rows, next: page.next };
   });
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    setFilter({ operatorId: typed.operatorId.trim(), action: typed.action.trim() });
-  };
   return (
     <Page title="Audit log" intro="Every operator action and sign-in. Rows are never changed or removed.">
-      <search aria-label="Search the audit log">
-        <form className="search-row" onSubmit={submit}>
-          <Field label="Operator id">
-            <input
-              value={typed.operatorId}
-              onChange={(e) => setTyped({ ...typed, operatorId: e.target.value })}
-              inputMode="numeric"
-              pattern="\d*"
-            />
-          </Field>
-          <Field label="Action" hint="For example users.adjust or session.signInFailed.">
-            <input value={typed.action} onChange={(e) => setTyped({ ...typed, action: e.target.value })} />
-          </Field>
-          <button type="submit" className="button button-primary">
-            Search
-          </button>
-        </form>
-      </search>
+      <FilterBar
+        label="Search the audit log"
+        fields={[
+          { key: 'operatorId', label: 'Operator id', numeric: true },
+          { key: 'action', label: 'Action', hint: 'For example users.adjust or session.signInFailed.' },
+        ]}
+        onSearch={setFilter}
+      />
       <div className="card card-flush">
-        {query.isPending ? (
-          <Loading />
-        ) : query.isError ? (
-          <ErrorNotice error={query.error} onRetry={() => void query.refetch()} />
-        ) : (
-          <>
-            <DataTable
-              columns={columns}
-              data={items}
-              caption="Audit log"
-              empty="No audit row matches."
-              rowKey={(r) => r.id}
-            />
-            <OlderButton list={query} />
-          </>
-        )}
+        <CursorTable
+          list={list}
+          columns={columns}
+          caption="Audit log"
+          empty="No audit row matches."
+          rowKey={(r) => r.id}
+        />
       </div>
     </Page>
   );

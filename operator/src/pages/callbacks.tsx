@@ -2,14 +2,12 @@
 
 import { createColumnHelper } from '@tanstack/react-table';
 import type { CallbackRow } from '@zentorra/protocol';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'wouter';
 import { call } from '../api/client';
-import { OlderButton, useCursorList } from '../api/cursor-list';
-import { DataTable } from '../ui/data-table';
-import { Field } from '../ui/field';
+import { CursorTable, useCursorList } from '../api/cursor-list';
+import { FilterBar } from '../ui/filter-bar';
 import { Page } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
 
 const VERDICT_BADGE: Record<string, string> = {
   paid: 'badge badge-ok',
@@ -52,58 +50,29 @@ const columns = [
 type Filter = { userId: string; transactionId: string };
 
 export function CallbacksPage() {
-  const [typed, setTyped] = useState<Filter>({ userId: '', transactionId: '' });
-  const [filter, setFilter] = useState<Filter>(typed);
-  const { query, items } = useCursorList(['callbacks', filter], async (before) => {
-    const page = await call('callbacks', {
-      query: { userId: filter.userId, transactionId: filter.transactionId, before, limit: 50 },
-    });
+  const [filter, setFilter] = useState<Filter>({ userId: '', transactionId: '' });
+  const list = useCursorList(['callbacks', filter], async (before) => {
+    const page = await call('callbacks', { query: { ...filter, before, limit: 50 } });
     return { items: page.rows, next: page.next };
   });
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    setFilter({ userId: typed.userId.trim(), transactionId: typed.transactionId.trim() });
-  };
   return (
     <Page title="Callbacks" intro="What survey providers and ad networks sent us, and what we answered.">
-      <search aria-label="Search callbacks">
-        <form className="search-row" onSubmit={submit}>
-          <Field label="User id">
-            <input
-              value={typed.userId}
-              onChange={(e) => setTyped({ ...typed, userId: e.target.value })}
-              inputMode="numeric"
-              pattern="\d*"
-            />
-          </Field>
-          <Field label="Transaction id">
-            <input
-              value={typed.transactionId}
-              onChange={(e) => setTyped({ ...typed, transactionId: e.target.value })}
-            />
-          </Field>
-          <button type="submit" className="button button-primary">
-            Search
-          </button>
-        </form>
-      </search>
+      <FilterBar
+        label="Search callbacks"
+        fields={[
+          { key: 'userId', label: 'User id', numeric: true },
+          { key: 'transactionId', label: 'Transaction id' },
+        ]}
+        onSearch={setFilter}
+      />
       <div className="card card-flush">
-        {query.isPending ? (
-          <Loading />
-        ) : query.isError ? (
-          <ErrorNotice error={query.error} onRetry={() => void query.refetch()} />
-        ) : (
-          <>
-            <DataTable
-              columns={columns}
-              data={items}
-              caption="Provider callbacks"
-              empty="No callback matches."
-              rowKey={(r) => r.id}
-            />
-            <OlderButton list={query} />
-          </>
-        )}
+        <CursorTable
+          list={list}
+          columns={columns}
+          caption="Provider callbacks"
+          empty="No callback matches."
+          rowKey={(r) => r.id}
+        />
       </div>
     </Page>
   );

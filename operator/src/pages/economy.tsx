@@ -9,7 +9,7 @@ import { useSignedIn } from '../api/session';
 import { ActionDialog } from '../ui/action-dialog';
 import { formatValue, labelOf } from '../ui/format';
 import { Page } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
+import { PageQuery } from '../ui/query-view';
 import { fromInput, sameValue, toInput } from '../ui/typed-value';
 
 type Key = EconomyAnswer['keys'][number];
@@ -45,28 +45,22 @@ function ValueInput({
 }
 
 export function EconomyPage() {
+  const economy = useQuery({ queryKey: ['economy'], queryFn: () => call('economy') });
+  return (
+    <PageQuery title="Economy" query={economy}>
+      {(data) => <EconomyEditor keys={data.keys} />}
+    </PageQuery>
+  );
+}
+
+function EconomyEditor({ keys }: { keys: Key[] }) {
   const { may } = useSignedIn();
   const editable = may('economy.write');
   const client = useQueryClient();
-  const economy = useQuery({ queryKey: ['economy'], queryFn: () => call('economy') });
   const [edits, setEdits] = useState<Record<string, string>>({});
   const [confirming, setConfirming] = useState(false);
   const [filter, setFilter] = useState('');
 
-  if (economy.isPending)
-    return (
-      <Page title="Economy">
-        <Loading />
-      </Page>
-    );
-  if (economy.isError)
-    return (
-      <Page title="Economy">
-        <ErrorNotice error={economy.error} onRetry={() => void economy.refetch()} />
-      </Page>
-    );
-
-  const keys = economy.data.keys;
   const changed: Record<string, unknown> = {};
   const problems: Record<string, string> = {};
   for (const entry of keys) {

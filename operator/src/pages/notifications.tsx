@@ -6,13 +6,12 @@ import type { NotificationsAnswer } from '@zentorra/protocol';
 import { useState } from 'react';
 import { Link } from 'wouter';
 import { call } from '../api/client';
-import { OlderButton, useCursorList } from '../api/cursor-list';
+import { CursorTable, useCursorList } from '../api/cursor-list';
 import { useSignedIn } from '../api/session';
 import { ActionDialog, ReasonField } from '../ui/action-dialog';
-import { DataTable } from '../ui/data-table';
 import { Field } from '../ui/field';
+import { type Message, MessageFields } from '../ui/message-fields';
 import { Page, Section } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
 
 type Sent = NotificationsAnswer['notifications'][number];
 const column = createColumnHelper<Sent>();
@@ -34,14 +33,13 @@ function ComposeDialog({ everyoneAllowed, onClose }: { everyoneAllowed: boolean;
   const client = useQueryClient();
   const [to, setTo] = useState<'user' | 'everyone'>('user');
   const [userId, setUserId] = useState('');
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
+  const [message, setMessage] = useState<Message>({ title: '', body: '' });
   const [reason, setReason] = useState('');
   const target = to === 'everyone' ? null : Number(userId);
   const valid =
     (to === 'everyone' || (/^\d+$/.test(userId) && Number(userId) > 0)) &&
-    title.trim() !== '' &&
-    body.trim() !== '' &&
+    message.title.trim() !== '' &&
+    message.body.trim() !== '' &&
     reason.trim() !== '';
   return (
     <ActionDialog
@@ -51,7 +49,7 @@ function ComposeDialog({ everyoneAllowed, onClose }: { everyoneAllowed: boolean;
       valid={valid}
       onClose={onClose}
       onDone={() => void client.invalidateQueries({ queryKey: ['notifications'] })}
-      run={(preview) => call('notify', { body: { userId: target, title, body, reason, preview } })}
+      run={(preview) => call('notify', { body: { userId: target, ...message, reason, preview } })}
     >
       {everyoneAllowed ? (
         <fieldset className="choice">
@@ -75,12 +73,7 @@ function ComposeDialog({ everyoneAllowed, onClose }: { everyoneAllowed: boolean;
           />
         </Field>
       ) : null}
-      <Field label="Title">
-        <input value={title} onChange={(e) => setTitle(e.target.value)} maxLength={200} required />
-      </Field>
-      <Field label="Message">
-        <textarea value={body} onChange={(e) => setBody(e.target.value)} rows={4} maxLength={2000} required />
-      </Field>
+      <MessageFields value={message} onChange={setMessage} />
       <ReasonField value={reason} onChange={setReason} />
     </ActionDialog>
   );
@@ -89,7 +82,7 @@ function ComposeDialog({ everyoneAllowed, onClose }: { everyoneAllowed: boolean;
 export function NotificationsPage() {
   const { may } = useSignedIn();
   const [composing, setComposing] = useState(false);
-  const { query, items } = useCursorList(['notifications'], async (before) => {
+  const list = useCursorList(['notifications'], async (before) => {
     const page = await call('notifications', { query: { before, limit: 50 } });
     return { items: page.notifications, next: page.next };
   });
@@ -106,22 +99,13 @@ export function NotificationsPage() {
       }
     >
       <Section title="Sent" wide>
-        {query.isPending ? (
-          <Loading />
-        ) : query.isError ? (
-          <ErrorNotice error={query.error} onRetry={() => void query.refetch()} />
-        ) : (
-          <>
-            <DataTable
-              columns={columns}
-              data={items}
-              caption="Notifications sent"
-              empty="Nothing sent yet."
-              rowKey={(n) => n.id}
-            />
-            <OlderButton list={query} />
-          </>
-        )}
+        <CursorTable
+          list={list}
+          columns={columns}
+          caption="Notifications sent"
+          empty="Nothing sent yet."
+          rowKey={(n) => n.id}
+        />
       </Section>
       {composing ? (
         <ComposeDialog everyoneAllowed={may('notifications.everyone')} onClose={() => setComposing(false)} />

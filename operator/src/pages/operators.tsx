@@ -15,7 +15,8 @@ import { useSignedIn } from '../api/session';
 import { DataTable } from '../ui/data-table';
 import { Field } from '../ui/field';
 import { Page, Section } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
+import { QueryView } from '../ui/query-view';
+import { ErrorNotice } from '../ui/status';
 
 export const ROLE_TEXT: Record<OperatorRole, string> = {
   viewer: 'reads everything',
@@ -124,19 +125,17 @@ export function OperatorsPage() {
     <Page title="Operators">
       <div className="grid">
         <Section title="Operators" wide>
-          {operators.isPending ? (
-            <Loading />
-          ) : operators.isError ? (
-            <ErrorNotice error={operators.error} onRetry={() => void operators.refetch()} />
-          ) : (
-            <DataTable
-              columns={columns}
-              data={operators.data.operators}
-              caption="Operators"
-              empty="No operators."
-              rowKey={(o) => o.id}
-            />
-          )}
+          <QueryView query={operators}>
+            {(data) => (
+              <DataTable
+                columns={columns}
+                data={data.operators}
+                caption="Operators"
+                empty="No operators."
+                rowKey={(o) => o.id}
+              />
+            )}
+          </QueryView>
         </Section>
         {may('operators.write') ? <AddOperator /> : null}
         <Section title="Roles" wide={!may('operators.write')}>

@@ -9,7 +9,7 @@ import { useSignedIn } from '../api/session';
 import { ActionDialog } from '../ui/action-dialog';
 import { Field } from '../ui/field';
 import { Page, Section } from '../ui/page';
-import { ErrorNotice, Loading } from '../ui/status';
+import { QueryView } from '../ui/query-view';
 import { sameValue } from '../ui/typed-value';
 
 type Switches = Pick<ServiceAnswer, 'isUnderMaintenance' | 'androidVersion' | 'androidForceUpdate'>;
@@ -208,14 +208,10 @@ export function ServicePage() {
   const service = useQuery({ queryKey: ['service'], queryFn: () => call('service') });
   return (
     <Page title="Service" intro="What every app sees at start: maintenance, required update, start dialog.">
-      {service.isPending ? (
-        <Loading />
-      ) : service.isError ? (
-        <ErrorNotice error={service.error} onRetry={() => void service.refetch()} />
-      ) : (
-        // A fresh form for every answer, so saved values become the new starting point.
-        <ServiceForm key={service.dataUpdatedAt} service={service.data} />
-      )}
+      <QueryView query={service}>
+        {/* A fresh form for every answer, so saved values become the new starting point. */}
+        {(data) => <ServiceForm key={service.dataUpdatedAt} service={data} />}
+      </QueryView>
     </Page>
   );
 }

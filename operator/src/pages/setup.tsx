@@ -7,6 +7,7 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { call, setCsrfToken } from '../api/client';
 import { useRefreshSession } from '../api/session';
+import { Brand } from '../ui/brand';
 import { Field } from '../ui/field';
 import { ErrorNotice, Loading } from '../ui/status';
 
@@ -137,9 +138,8 @@ export function SetupPage() {
   return (
     <main className="centre">
       <div className="card auth-card auth-wide">
-        <p className="brand brand-dark">
-          <img src="/operator/icon.svg" alt="" width="28" height="28" />
-          Zentorra console
+        <p>
+          <Brand dark />
         </p>
         <h1>Set up your account</h1>
         {content}

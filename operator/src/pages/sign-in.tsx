@@ -3,6 +3,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { ApiError, call, messageOf } from '../api/client';
 import { useRefreshSession } from '../api/session';
+import { Brand } from '../ui/brand';
 import { Field } from '../ui/field';
 
 export function SignInPage() {
@@ -51,9 +52,8 @@ export function SignInPage() {
   return (
     <main className="centre">
       <form className="card auth-card" onSubmit={submit} aria-labelledby="sign-in-title">
-        <p className="brand brand-dark">
-          <img src="/operator/icon.svg" alt="" width="28" height="28" />
-          Zentorra console
+        <p>
+          <Brand dark />
         </p>
         <h1 id="sign-in-title">{needsCode ? 'Enter your code' : 'Sign in'}</h1>
         {needsCode ? (

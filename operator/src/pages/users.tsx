@@ -11,7 +11,8 @@ import { DataTable } from '../ui/data-table';
 import { Field } from '../ui/field';
 import { formatCount } from '../ui/format';
 import { Page } from '../ui/page';
-import { Empty, ErrorNotice, Loading } from '../ui/status';
+import { QueryView } from '../ui/query-view';
+import { Empty } from '../ui/status';
 
 const PAGE = 25;
 const column = createColumnHelper<UserSummary>();
@@ -77,43 +78,41 @@ export function UsersPage() {
       <div className="card card-flush">
         {q === '' ? (
           <Empty>Search for a user to see them here.</Empty>
-        ) : users.isPending ? (
-          <Loading />
-        ) : users.isError ? (
-          <ErrorNotice error={users.error} onRetry={() => void users.refetch()} />
         ) : (
-          <>
-            <DataTable
-              columns={columns}
-              data={users.data.users}
-              caption={`Users matching “${q}”`}
-              empty={`No user matches “${q}”.`}
-              rowKey={(user) => user.id}
-            />
-            <div className="pager">
-              <span className="muted">
-                {users.data.users.length === 0
-                  ? ''
-                  : `Showing ${offset + 1}–${offset + users.data.users.length}`}
-              </span>
-              <button
-                type="button"
-                className="button button-small"
-                disabled={offset === 0}
-                onClick={() => go(q, Math.max(0, offset - PAGE))}
-              >
-                Previous
-              </button>
-              <button
-                type="button"
-                className="button button-small"
-                disabled={!users.data.hasMore}
-                onClick={() => go(q, offset + PAGE)}
-              >
-                Next
-              </button>
-            </div>
-          </>
+          <QueryView query={users}>
+            {(data) => (
+              <>
+                <DataTable
+                  columns={columns}
+                  data={data.users}
+                  caption={`Users matching “${q}”`}
+                  empty={`No user matches “${q}”.`}
+                  rowKey={(user) => user.id}
+                />
+                <div className="pager">
+                  <span className="muted">
+                    {data.users.length === 0 ? '' : `Showing ${offset + 1}–${offset + data.users.length}`}
+                  </span>
+                  <button
+                    type="button"
+                    className="button button-small"
+                    disabled={offset === 0}
+                    onClick={() => go(q, Math.max(0, offset - PAGE))}
+                  >
+                    Previous
+                  </button>
+                  <button
+                    type="button"
+                    className="button button-small"
+                    disabled={!data.hasMore}
+                    onClick={() => go(q, offset + PAGE)}
+                  >
+                    Next
+                  </button>
+                </div>
+              </>
+            )}
+          </QueryView>
         )}
       </div>
     </Page>

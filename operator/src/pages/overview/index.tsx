@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import type { OverviewAnswer } from '@zentorra/protocol';
 import { call } from '../../api/client';
 import { formatCount, formatDoge, labelOf } from '../../ui/format';
 import { Page, Section } from '../../ui/page';
-import { Empty, ErrorNotice, Loading } from '../../ui/status';
+import { PageQuery } from '../../ui/query-view';
+import { Empty } from '../../ui/status';
 import { CreditsChart } from './credits-chart';
 
 function Figure({ label, value, note }: { label: string; value: string; note?: string }) {
@@ -25,19 +27,14 @@ export function OverviewPage() {
     queryFn: () => call('overview'),
     refetchInterval: 60_000,
   });
-  if (overview.isPending)
-    return (
-      <Page title="Overview">
-        <Loading />
-      </Page>
-    );
-  if (overview.isError)
-    return (
-      <Page title="Overview">
-        <ErrorNotice error={overview.error} onRetry={() => void overview.refetch()} />
-      </Page>
-    );
-  const o = overview.data;
+  return (
+    <PageQuery title="Overview" query={overview}>
+      {(o) => <OverviewFigures o={o} />}
+    </PageQuery>
+  );
+}
+
+function OverviewFigures({ o }: { o: OverviewAnswer }) {
   const gemsToday = o.gemsToday.reduce((sum, row) => sum + row.gems, 0);
   const providers = [...new Set(o.callbacksToday.map((row) => row.provider))].sort();
   const countOf = (provider: string, verdict: string) =>

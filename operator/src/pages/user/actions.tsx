@@ -5,6 +5,7 @@ import { call } from '../../api/client';
 import { ActionDialog, ReasonField } from '../../ui/action-dialog';
 import { Field } from '../../ui/field';
 import { labelOf } from '../../ui/format';
+import { type Message, MessageFields } from '../../ui/message-fields';
 
 export type UserAction =
   | { kind: 'adjust' }
@@ -80,26 +81,18 @@ function BlockDialog({
 }
 
 function NotifyDialog({ userId, onClose }: { userId: number; onClose: () => void }) {
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
+  const [message, setMessage] = useState<Message>({ title: '', body: '' });
   const [reason, setReason] = useState('');
   return (
     <ActionDialog
       title="Send a notification"
       confirmLabel="Send notification"
-      valid={title.trim() !== '' && body.trim() !== '' && reason.trim() !== ''}
+      valid={message.title.trim() !== '' && message.body.trim() !== '' && reason.trim() !== ''}
       onClose={onClose}
       onDone={useRefreshUser(userId)}
-      run={(preview) =>
-        call('notifyUser', { params: { id: userId }, body: { title, body, reason, preview } })
-      }
+      run={(preview) => call('notifyUser', { params: { id: userId }, body: { ...message, reason, preview } })}
     >
-      <Field label="Title">
-        <input value={title} onChange={(e) => setTitle(e.target.value)} maxLength={200} required />
-      </Field>
-      <Field label="Message">
-        <textarea value={body} onChange={(e) => setBody(e.target.value)} rows={4} maxLength={2000} required />
-      </Field>
+      <MessageFields value={message} onChange={setMessage} />
       <ReasonField value={reason} onChange={setReason} />
     </ActionDialog>
   );

@@ -1,43 +1,43 @@
 // One user: who they are, what they hold and owe, their ledger, cooldowns, referrals, claims,
 // notifications and sign-ins; and what support may do about it.
+
 import { useQuery } from '@tanstack/react-query';
+import type { UserPageAnswer } from '@zentorra/protocol';
 import { useState } from 'react';
 import { Link } from 'wouter';
 import { call } from '../../api/client';
 import { useSignedIn } from '../../api/session';
 import { formatCount, formatDoge, labelOf, untilText } from '../../ui/format';
 import { Page, Section } from '../../ui/page';
-import { Empty, ErrorNotice, Loading } from '../../ui/status';
+import { PageQuery } from '../../ui/query-view';
+import { Empty } from '../../ui/status';
 import { type UserAction, UserActionDialog } from './actions';
 import { Ledger } from './ledger';
 
 const GENDERS: Record<number, string> = { 1: 'Male', 2: 'Female' };
 
 export function UserPage({ id }: { id: number }) {
-  const { may } = useSignedIn();
-  const [action, setAction] = useState<UserAction | null>(null);
-  const user = useQuery({ queryKey: ['user', id], queryFn: () => call('user', { params: { id } }) });
-
+  const user = useQuery({
+    queryKey: ['user', id],
+    queryFn: () => call('user', { params: { id } }),
+    enabled: Number.isInteger(id) && id > 0,
+  });
   if (!Number.isInteger(id) || id < 1)
     return (
       <Page title="No such user">
         <p>That is not a user id.</p>
       </Page>
     );
-  if (user.isPending)
-    return (
-      <Page title={`User ${id}`}>
-        <Loading />
-      </Page>
-    );
-  if (user.isError)
-    return (
-      <Page title={`User ${id}`}>
-        <ErrorNotice error={user.error} onRetry={() => void user.refetch()} />
-      </Page>
-    );
+  return (
+    <PageQuery title={`User ${id}`} query={user}>
+      {(u) => <UserDetails u={u} />}
+    </PageQuery>
+  );
+}
 
-  const u = user.data;
+function UserDetails({ u }: { u: UserPageAnswer }) {
+  const { may } = useSignedIn();
+  const [action, setAction] = useState<UserAction | null>(null);
   const p = u.profile;
   const now = Date.now();
   const buttons = (

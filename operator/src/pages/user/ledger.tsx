@@ -4,10 +4,8 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import type { LedgerRow } from '@zentorra/protocol';
 import { call } from '../../api/client';
-import { OlderButton, useCursorList } from '../../api/cursor-list';
-import { DataTable } from '../../ui/data-table';
+import { CursorTable, useCursorList } from '../../api/cursor-list';
 import { formatCount, formatDoge, formatSigned, labelOf } from '../../ui/format';
-import { ErrorNotice, Loading } from '../../ui/status';
 
 const column = createColumnHelper<LedgerRow>();
 
@@ -55,22 +53,17 @@ const columns = [
 ];
 
 export function Ledger({ userId }: { userId: number }) {
-  const { query, items } = useCursorList(['ledger', userId], async (before) => {
+  const list = useCursorList(['ledger', userId], async (before) => {
     const page = await call('ledger', { params: { id: userId }, query: { before, limit: 50 } });
     return { items: page.rows, next: page.next };
   });
-  if (query.isPending) return <Loading />;
-  if (query.isError) return <ErrorNotice error={query.error} onRetry={() => void query.refetch()} />;
   return (
-    <>
-      <DataTable
-        columns={columns}
-        data={items}
-        caption="Ledger"
-        empty="No ledger rows yet."
-        rowKey={(r) => r.id}
-      />
-      <OlderButton list={query} />
-    </>
+    <CursorTable
+      list={list}
+      columns={columns}
+      caption="Ledger"
+      empty="No ledger rows yet."
+      rowKey={(r) => r.id}
+    />
   );
 }
