@@ -8,6 +8,7 @@ import { useLocation, useSearch } from 'wouter';
 import { call, setCsrfToken } from '../api/client';
 import { useRefreshSession } from '../api/session';
 import { Brand } from '../ui/brand';
+import { CodeField } from '../ui/code-field';
 import { Field } from '../ui/field';
 import { ErrorNotice, Loading } from '../ui/status';
 
@@ -113,16 +114,7 @@ export function SetupPage() {
                 <p className="hint">Time-based, 6 digits, 30 seconds.</p>
               </div>
             </div>
-            <Field label="Code from the app">
-              <input
-                value={code}
-                onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                pattern="\d{6}"
-                required
-              />
-            </Field>
+            <CodeField label="Code from the app" value={code} onChange={setCode} />
           </section>
         ) : null}
         {error ? <ErrorNotice error={error} /> : null}

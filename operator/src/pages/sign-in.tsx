@@ -4,6 +4,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { ApiError, call, messageOf } from '../api/client';
 import { useRefreshSession } from '../api/session';
 import { Brand } from '../ui/brand';
+import { CodeField } from '../ui/code-field';
 import { Field } from '../ui/field';
 
 export function SignInPage() {
@@ -59,17 +60,7 @@ export function SignInPage() {
         {needsCode ? (
           <>
             <p className="muted">Open your authenticator app and enter the 6-digit code for {email}.</p>
-            <Field label="Authentication code">
-              <input
-                ref={codeRef}
-                value={code}
-                onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                pattern="\d{6}"
-                required
-              />
-            </Field>
+            <CodeField label="Authentication code" value={code} onChange={setCode} inputRef={codeRef} />
           </>
         ) : (
           <>
