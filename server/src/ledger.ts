@@ -1,5 +1,5 @@
 import { reversalReason } from '@zentorra/protocol';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './db/schema';
 import { addToDailyTotals } from './operator/daily-totals';
 import { formatTime } from './time';
@@ -140,4 +140,26 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
     .returning('gems')
     .executeTakeFirstOrThrow();
   return after.gems;
+}
+
+/**
+ * The user's ledger rows that changed the Gem balance, each with the balance after it: the running sum
+ * over the rows in the order they were written. A subquery to page over (newest first).
+ */
+export function runningBalances(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('ledger')
+    .select((eb) => [
+      'id',
+      'reason',
+      'gems',
+      'doge_units',
+      'created_at',
+      eb.fn
+        .sum<number>('gems')
+        .over((ob) => ob.orderBy('id'))
+        .as('balance'),
+    ])
+    .where('user_id', '=', userId)
+    .where('gems', '!=', 0);
 }

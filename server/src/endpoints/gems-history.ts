@@ -1,5 +1,6 @@
 import type { GemsHistoryRow } from '@zentorra/protocol';
 import type { Db } from '../db/database';
+import { runningBalances } from '../ledger';
 import { withOperatorNotes } from '../operator/notes';
 import type { EndpointContext } from './context';
 
@@ -11,21 +12,7 @@ export type PendingSource = (db: Db, userId: number) => Promise<PendingRow[]>;
 /** The ledger rows that changed the Gem balance, newest first, each with the balance after it. */
 async function ledgerPage(db: Db, userId: number, offset: number, limit: number): Promise<GemsHistoryRow[]> {
   if (limit <= 0) return [];
-  // The running sum over the user's rows in the order they were written is the balance after each.
-  const running = db
-    .selectFrom('ledger')
-    .select((eb) => [
-      'id',
-      'reason',
-      'gems',
-      'created_at',
-      eb.fn
-        .sum<number>('gems')
-        .over((ob) => ob.orderBy('id'))
-        .as('balance'),
-    ])
-    .where('user_id', '=', userId)
-    .where('gems', '!=', 0);
+  const running = runningBalances(db, userId);
   const rows = await db
     .selectFrom(running.as('l'))
     .selectAll()

@@ -2,6 +2,7 @@ import type { LedgerRow, UserSummary } from '@zentorra/protocol';
 import type { Db } from '../db/database';
 import type { CooldownKind } from '../db/schema';
 import { type Economy, readEconomy } from '../economy';
+import { runningBalances } from '../ledger';
 import { formatDoge } from '../money';
 import { addHours, formatTime, parseTime } from '../time';
 import { sourceOf } from './daily-totals';
@@ -99,21 +100,7 @@ export async function ledgerRows(
   before: number | null,
   limit: number,
 ): Promise<{ rows: LedgerRow[]; next: number | null }> {
-  const running = db
-    .selectFrom('ledger')
-    .select((eb) => [
-      'id',
-      'reason',
-      'gems',
-      'doge_units',
-      'created_at',
-      eb.fn
-        .sum<number>('gems')
-        .over((ob) => ob.orderBy('id'))
-        .as('balance'),
-    ])
-    .where('user_id', '=', userId)
-    .where('gems', '!=', 0);
+  const running = runningBalances(db, userId);
   const rows = await db
     .selectFrom(running.as('l'))
     .leftJoin('ledger_notes as n', 'n.ledger_id', 'l.id')
