@@ -162,4 +162,3 @@ export function registerSignIn(api: OperatorApi): void {
 function lockedMessage(until: string): string {
   return `This account is locked after repeated failed sign-ins. Try again after ${until.slice(11, 16)} UTC.`;
 }
-
