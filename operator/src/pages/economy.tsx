@@ -114,7 +114,7 @@ function EconomyEditor({ keys }: { keys: Key[] }) {
       </div>
       <div className="card card-flush">
         <div className="table-scroll">
-          <table className="table">
+          <table className="table table-edit">
             <caption className="visually-hidden">Economy keys</caption>
             <thead>
               <tr>

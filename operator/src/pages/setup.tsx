@@ -69,7 +69,7 @@ export function SetupPage() {
       <form onSubmit={submit}>
         <p>
           Setting up <strong>{email}</strong> as <strong>{role}</strong>. This link works once, until{' '}
-          {expiresAt} UTC.
+          <span className="nowrap">{expiresAt} UTC</span>.
         </p>
         <Field label="New password" hint={`At least ${MIN_OPERATOR_PASSWORD} characters.`}>
           <input
