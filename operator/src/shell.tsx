@@ -1,6 +1,6 @@
 // The signed-in console: the menu (only the pages the role may see), who is signed in, and the page.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link, useLocation } from 'wouter';
 import { call } from './api/client';
 import { SESSION_KEY, useSignedIn } from './api/session';
@@ -15,6 +15,14 @@ export function Shell({ children }: { children: ReactNode }) {
   const { operator, may, mode } = useSignedIn();
   const [location] = useLocation();
   const [menuOpen, setMenuOpen] = useState(false);
+  const main = useRef<HTMLElement>(null);
+  const shown = useRef(location);
+  // After a move to another page the keyboard starts at that page, as after a page load.
+  useEffect(() => {
+    if (shown.current === location) return;
+    shown.current = location;
+    main.current?.focus();
+  }, [location]);
   const client = useQueryClient();
   const signOut = useMutation({
     mutationFn: () => call('signOut'),
@@ -74,7 +82,7 @@ export function Shell({ children }: { children: ReactNode }) {
           </button>
         </div>
       </header>
-      <main id="main" className="content" tabIndex={-1}>
+      <main id="main" ref={main} className="content" tabIndex={-1}>
         {children}
       </main>
     </div>
