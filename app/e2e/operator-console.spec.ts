@@ -2,8 +2,7 @@
 // admin comes from the command line, sets a password and a TOTP factor, signs in and runs the business:
 // finds a user, adjusts their Gems, changes the exchange rate, sends a notification and blocks the account,
 // while the user's app (a phone-sized page) shows each change. axe checks every console page.
-import { test as base, type Page } from '@playwright/test';
-import { findPostgresBin } from '../../tools/scripts/postgres.mjs';
+import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect } from './fixtures';
 import { expectRoute, route, signInExistingUser, signInNewUser } from './flows';
@@ -12,30 +11,15 @@ import {
   addFirstOperator,
   authenticator,
   consoleContext,
+  consoleTest,
   openConsolePage,
   phoneContext,
   previewAndConfirm,
-  type Stack,
-  startStack,
-  stopStack,
+  skipWithoutPostgres,
 } from './operator-flows';
 
-const test = base.extend<object, { stack: Stack }>({
-  stack: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const stack = await startStack();
-      await use(stack);
-      await stopStack(stack);
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-});
-
-test.skip(
-  !findPostgresBin(),
-  'PostgreSQL is not installed (no /usr/lib/postgresql/<version>/bin; `apt-get install postgresql` or set PG_BIN): the console journey needs two instances on one database',
-);
+const test = consoleTest;
+skipWithoutPostgres();
 
 const ADMIN = 'first.admin@example.test';
 const PASSWORD = 'a long operator passphrase';

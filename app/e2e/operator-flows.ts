@@ -4,9 +4,9 @@ import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
-import { type Cluster, startCluster } from '../../tools/scripts/postgres.mjs';
+import { type Cluster, findPostgresBin, startCluster } from '../../tools/scripts/postgres.mjs';
 import { startWorkerServer, type WorkerServer } from './worker-server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +32,27 @@ export async function startStack(): Promise<Stack> {
 export async function stopStack(stack: Stack): Promise<void> {
   await Promise.all([stack.a.stop(), stack.b.stop()]);
   stack.cluster.stop();
+}
+
+/** A test with the stack of its worker (one per worker, so journeys run side by side). */
+export const consoleTest = base.extend<object, { stack: Stack }>({
+  stack: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const stack = await startStack();
+      await use(stack);
+      await stopStack(stack);
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+/** Skips a file's tests where the stack cannot run. */
+export function skipWithoutPostgres(): void {
+  consoleTest.skip(
+    !findPostgresBin(),
+    'PostgreSQL is not installed (no /usr/lib/postgresql/<version>/bin; `apt-get install postgresql` or set PG_BIN): the console journey needs two instances on one database',
+  );
 }
 
 /** `npm run admin -- operator add <email> --role admin` on the stack's database; its set-up link. */

@@ -59,7 +59,7 @@ export function SignInPage() {
         <h1 id="sign-in-title">{needsCode ? 'Enter your code' : 'Sign in'}</h1>
         {needsCode ? (
           <>
-            <p className="muted">Open your authenticator app and enter the 6-digit code for {email}.</p>
+            <p className="muted">Open your authenticator app and enter the 6‑digit code for {email}.</p>
             <CodeField label="Authentication code" value={code} onChange={setCode} inputRef={codeRef} />
           </>
         ) : (
