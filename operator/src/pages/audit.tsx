@@ -19,13 +19,31 @@ function Target({ target }: { target: string | null }) {
 
 const column = createColumnHelper<AuditRow>();
 const columns = [
-  column.accessor('at', { header: 'Time (UTC)', meta: { className: 'nowrap' } }),
-  column.accessor('operator', { header: 'Operator', cell: (c) => c.getValue()?.email ?? '—' }),
+  column.accessor('at', {
+    header: 'Time (UTC), from',
+    cell: (c) => (
+      <>
+        <span className="nowrap">{c.getValue()}</span>
+        <br />
+        <span className="muted mono">{c.row.original.address}</span>
+      </>
+    ),
+  }),
+  column.accessor('operator', {
+    header: 'Operator',
+    cell: (c) => c.getValue()?.email ?? '—',
+    meta: { className: 'wrap-cell' },
+  }),
   column.accessor('action', { header: 'Action', meta: { className: 'mono' } }),
-  column.accessor('target', { header: 'Target', cell: (c) => <Target target={c.getValue()} /> }),
+  column.accessor('target', {
+    header: 'Target',
+    cell: (c) => <Target target={c.getValue()} />,
+    meta: { className: 'wrap-cell' },
+  }),
   column.accessor('reason', { header: 'Reason', cell: (c) => c.getValue() ?? '—' }),
   column.accessor('changes', {
     header: 'Before → after',
+    meta: { className: 'changes-cell' },
     cell: (c) =>
       c.getValue().length === 0 ? (
         '—'
@@ -41,7 +59,6 @@ const columns = [
         </ul>
       ),
   }),
-  column.accessor('address', { header: 'From', meta: { className: 'mono' } }),
 ];
 
 type Filter = { operatorId: string; action: string };

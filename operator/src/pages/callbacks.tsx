@@ -24,7 +24,7 @@ const columns = [
   column.accessor('transactionId', {
     header: 'Transaction',
     cell: (c) => c.getValue() ?? '—',
-    meta: { className: 'mono' },
+    meta: { className: 'mono wrap-cell' },
   }),
   column.accessor('userId', {
     header: 'User',

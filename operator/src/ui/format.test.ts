@@ -21,7 +21,8 @@ describe('console formats', () => {
     ['', '(empty)'],
     [true, 'on'],
     [[0, 10, 20], '0, 10, 20'],
-    [{ a: 1 }, '{"a":1}'],
+    [{ email: 'a@b.c', role: 'support', blocked: false }, 'email: a@b.c, role: support, blocked: off'],
+    [[{ a: 1 }], '[{"a":1}]'],
   ])('writes the value %j as %s', (value, shown) => {
     expect(formatValue(value)).toBe(shown);
   });

@@ -28,6 +28,14 @@ export function formatValue(value: unknown): string {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'on' : 'off';
   if (Array.isArray(value) && value.every((item) => typeof item !== 'object')) return value.join(', ');
+  if (typeof value === 'object' && !Array.isArray(value)) {
+    return Object.entries(value as Record<string, unknown>)
+      .map(
+        ([key, item]) =>
+          `${key}: ${typeof item === 'object' && item !== null ? JSON.stringify(item) : formatValue(item)}`,
+      )
+      .join(', ');
+  }
   return JSON.stringify(value);
 }
 
