@@ -1,7 +1,8 @@
 // The operator console on a running deployment: two server instances on one throwaway PostgreSQL. The first
 // admin comes from the command line, sets a password and a TOTP factor, signs in and runs the business:
 // finds a user, adjusts their Gems, changes the exchange rate, sends a notification and blocks the account,
-// while the user's app (a phone-sized page) shows each change. axe checks every console page.
+// while the user's app (a phone-sized page) shows each change; then adds a viewer, whose console offers
+// no action. axe checks every console page.
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect } from './fixtures';
@@ -182,15 +183,39 @@ test('an admin set up from the command line runs the business from the console',
     await openConsolePage(op, name);
     await expectNoAxeViolations(op, `the ${name.toLowerCase()} page`);
   }
+  // A second operator, a viewer, added from the console with a link of its own.
   await openConsolePage(op, 'Operators');
-  await op.getByRole('textbox', { name: 'E-mail' }).fill('support.person@example.test');
-  await op.getByRole('combobox', { name: 'Role' }).selectOption('support');
+  await op.getByRole('textbox', { name: 'E-mail' }).fill('viewer.person@example.test');
+  await op.getByRole('combobox', { name: 'Role' }).selectOption('viewer');
   await op.getByRole('button', { name: 'Add and make a set-up link' }).click();
-  await expect(op.getByRole('textbox', { name: 'Set-up link' })).toHaveValue(/\/operator\/setup\?token=/);
-  await expect(op.getByRole('table', { name: 'Operators' })).toContainText('support.person@example.test');
+  const viewerLink = await op.getByRole('textbox', { name: 'Set-up link' }).inputValue();
+  expect(viewerLink).toMatch(/\/operator\/setup\?token=/);
+  await expect(op.getByRole('table', { name: 'Operators' })).toContainText('viewer.person@example.test');
   await expectNoAxeViolations(op, 'the operators page');
   expect(cspErrors).toEqual([]);
-
   await desk.close();
+
+  // The viewer reads everything and is offered nothing it may not do.
+  const viewerDesk = await consoleContext(browser, stack.a.url);
+  const viewer = await viewerDesk.newPage();
+  await viewer.goto(viewerLink);
+  await expect(viewer.getByRole('region', { name: 'Second factor' })).toHaveCount(0);
+  await viewer.getByLabel('New password').fill('the viewer passphrase');
+  await viewer.getByLabel('Password again').fill('the viewer passphrase');
+  await viewer.getByRole('button', { name: 'Finish set-up' }).click();
+  await expect(viewer.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
+  await expect(viewer.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveCount(8);
+  await viewer.goto(`/operator/users/${userId}`);
+  await expect(viewer.getByRole('heading', { level: 1, name: nickname })).toBeVisible();
+  await expect(viewer.getByRole('table', { name: 'Ledger' })).toContainText('Reward lost after an ad');
+  for (const action of ['Adjust Gems', 'Send notification', 'Unblock']) {
+    await expect(viewer.getByRole('button', { name: action })).toHaveCount(0);
+  }
+  await openConsolePage(viewer, 'Economy');
+  await expect(viewer.getByRole('row', { name: /unitDogeCoins/ })).toContainText('0.07');
+  await expect(viewer.getByRole('textbox', { name: /^New value of/ })).toHaveCount(0);
+  await openConsolePage(viewer, 'Operators');
+  await expect(viewer.getByRole('region', { name: 'Add an operator' })).toHaveCount(0);
+  await viewerDesk.close();
   await phone.close();
 });
