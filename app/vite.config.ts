@@ -8,7 +8,17 @@ import { precompress } from './build-tools/precompress.ts';
 const backend = process.env.ZENTORRA_BACKEND || 'http://127.0.0.1:8080';
 // What the app reaches on its own origin. The Host header is passed on as it came, so the server's answers
 // (the remote settings' API_URL, flag pictures) name the dev server's address, never the backend's.
-const proxied = ['/api', '/dev', '/flags', '/legal', '/web-games', '/SpinLuckyWheel', '/LockPuzzle'];
+// /operator: the server's built operator console and its API (`npm run build -w operator` first).
+const proxied = [
+  '/api',
+  '/dev',
+  '/flags',
+  '/legal',
+  '/web-games',
+  '/SpinLuckyWheel',
+  '/LockPuzzle',
+  '/operator',
+];
 
 export default defineConfig({
   // Relative base: the same build is served by the backend at "/" and packaged into the native shell.

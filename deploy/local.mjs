@@ -26,6 +26,21 @@ export function findNginx() {
   return which.status === 0 ? which.stdout.trim() || undefined : undefined;
 }
 
+/** nginx's allow-list of the operator console from OPERATOR_ALLOW_FROM (addresses or CIDR ranges). */
+export function operatorAllow(allowFrom = process.env.OPERATOR_ALLOW_FROM ?? '') {
+  const entries = allowFrom
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))
+      throw new Error(`OPERATOR_ALLOW_FROM holds "${entry}", which is not an address or CIDR range`);
+  }
+  return entries.length === 0
+    ? 'allow all;'
+    : `${entries.map((entry) => `allow ${entry};`).join(' ')} deny all;`;
+}
+
 /** The recommended site configuration with this run's listen port and instances. */
 export function siteConfig(listen, instancePorts) {
   const template = readFileSync(join(root, 'deploy', 'zentorra.conf.template'), 'utf8');
@@ -35,6 +50,7 @@ export function siteConfig(listen, instancePorts) {
     UPSTREAM_SERVERS: instancePorts
       .map((port) => `server 127.0.0.1:${port} max_fails=2 fail_timeout=5s;`)
       .join('\n    '),
+    OPERATOR_ALLOW: operatorAllow(),
   };
   return template.replace(/\$\{(\w+)\}/g, (whole, name) => values[name] ?? whole);
 }

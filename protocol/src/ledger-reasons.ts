@@ -34,6 +34,11 @@ export function referralShareReason(reason: PlainReason, memberId: number): stri
   return `${reason}:reference:${memberId}`;
 }
 
+/** An operator's adjustment: `operator:<operatorId>`; the reason they typed is kept beside the row. */
+export function operatorReason(operatorId: number): string {
+  return `operator:${operatorId}`;
+}
+
 /** A provider taking back what it paid: `reversal:<provider>:<transaction id>`. */
 export function reversalReason(provider: string, transactionId: string): string {
   return `reversal:${provider}:${transactionId}`;
@@ -55,11 +60,13 @@ export type ReasonInfo =
   | { kind: 'reversal'; provider: string; transactionId: string }
   | { kind: 'withdrawal'; withdrawalId: number }
   | { kind: 'withdrawalReturn'; withdrawalId: number }
+  | { kind: 'operator'; operatorId: number }
   | { kind: 'unknown'; text: string };
 
 const SHARE = /^([A-Za-z0-9]+):reference:(\d+)$/;
 const REVERSAL = /^reversal:([A-Za-z0-9_-]+):(.+)$/;
 const WITHDRAWAL = /^(withdrawal|withdrawalReturn):(\d+)$/;
+const OPERATOR = /^operator:(\d+)$/;
 
 /** Reads a stored reason back into its kind; a text outside the set is `unknown`, never an error. */
 export function readReason(text: string): ReasonInfo {
@@ -75,5 +82,7 @@ export function readReason(text: string): ReasonInfo {
     const kind = withdrawal[1] === 'withdrawal' ? 'withdrawal' : 'withdrawalReturn';
     return { kind, withdrawalId: Number(withdrawal[2]) };
   }
+  const operator = OPERATOR.exec(text);
+  if (operator) return { kind: 'operator', operatorId: Number(operator[1]) };
   return { kind: 'unknown', text };
 }

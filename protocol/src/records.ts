@@ -298,6 +298,8 @@ export const GemsHistoryRowSchema = v.object({
   balance: opt(int),
   creationDatetime: v.string(),
   pending: v.nullish(v.boolean(), false),
+  /** An adjustment by support: the reason the operator gave. */
+  note: opt(v.string()),
 });
 export type GemsHistoryRow = v.InferOutput<typeof GemsHistoryRowSchema>;
 

@@ -21,6 +21,10 @@ import { register as registerWithdrawals } from './endpoints/withdrawals';
 import { registerFlags } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
+import { registerOperator } from './operator';
+import { registerConsoleStatic } from './operator/console-static';
+import { localPush } from './operator/push';
+import { operatorSettingsFrom } from './operator/settings';
 import { refuseUnpayableStart, startPayouts } from './payouts';
 import { registerRateLimits } from './rate-limits';
 import { connectionDefaults, type Settings } from './settings';
@@ -112,8 +116,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
   registerAdCallbacks(app, ctx);
+  await registerOperator(app, {
+    db,
+    settings,
+    operator: settings.operator ?? {
+      ...operatorSettingsFrom({}, 'local'),
+      secureCookies: settings.mode === 'production',
+    },
+    clock,
+    documents,
+    push: documents ? localPush(db) : undefined,
+  });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
+  registerConsoleStatic(app, settings.consoleDist);
   registerStatic(app, settings.appDist);
 
   app.addHook('onClose', async () => {

@@ -196,28 +196,41 @@ export async function readEconomy(db: Kysely<Database>): Promise<Economy> {
   return economy;
 }
 
-/** Stores the given keys; refuses the whole change when a key is unknown or a value does not fit. */
-export async function writeEconomy(db: Kysely<Database>, partial: Record<string, unknown>): Promise<Economy> {
-  const entries = Object.entries(partial);
-  for (const [key, value] of entries) {
+/** Refuses the whole change when a key is unknown or a value does not fit. */
+export function checkEconomyChange(partial: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(partial)) {
     if (!(economyKeys as string[]).includes(key)) throw new EconomyError(`Unknown setting ${key}`);
     const problem = checkEconomyValue(key as EconomyKey, value);
     if (problem) throw new EconomyError(problem);
   }
-  await db.transaction().execute(async (trx) => {
-    for (const [key, value] of entries) {
-      await trx
-        .insertInto('settings')
-        .values({ key, value: JSON.stringify(value) })
-        .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
-        .execute();
-    }
-  });
+}
+
+/** Stores checked keys inside the caller's transaction; call `publishEconomy` after it commits. */
+export async function storeEconomy(trx: Kysely<Database>, partial: Record<string, unknown>): Promise<void> {
+  checkEconomyChange(partial);
+  for (const [key, value] of Object.entries(partial)) {
+    await trx
+      .insertInto('settings')
+      .values({ key, value: JSON.stringify(value) })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
+      .execute();
+  }
+}
+
+/** Drops every instance's copy of the settings after a change committed. */
+export async function publishEconomy(db: Kysely<Database>): Promise<Economy> {
   const cached = cacheOf(db);
   cached.economy = undefined;
   cached.generation += 1;
   await changesOf(db).publish('zentorra_settings', '');
   return readEconomy(db);
+}
+
+/** Stores the given keys; refuses the whole change when a key is unknown or a value does not fit. */
+export async function writeEconomy(db: Kysely<Database>, partial: Record<string, unknown>): Promise<Economy> {
+  checkEconomyChange(partial);
+  await db.transaction().execute((trx) => storeEconomy(trx, partial));
+  return publishEconomy(db);
 }
 
 export class EconomyError extends Error {}

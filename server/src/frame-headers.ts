@@ -12,6 +12,8 @@ export function registerFrameHeaders(app: FastifyInstance, extraOrigins: readonl
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       const csp = reply.getHeader('content-security-policy');
+      // A page that names its own framers (the operator console: nobody) keeps them.
+      if (typeof csp === 'string' && csp.includes('frame-ancestors')) return done(null, payload);
       reply.header(
         'content-security-policy',
         typeof csp === 'string' && csp !== '' ? `${csp}; ${directive}` : directive,

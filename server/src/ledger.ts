@@ -1,6 +1,7 @@
 import { reversalReason } from '@zentorra/protocol';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './db/schema';
+import { addToDailyTotals } from './operator/daily-totals';
 import { formatTime } from './time';
 
 export type Trx = Transaction<Database>;
@@ -43,9 +44,15 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
   if (!Number.isSafeInteger(gems) || !Number.isSafeInteger(dogeUnits)) {
     throw new RangeError('Balance changes are whole numbers');
   }
+  const at = formatTime(entry.at);
+  const day = at.slice(0, 10);
   const changed = await trx
     .updateTable('users')
-    .set((eb) => ({ gems: eb('gems', '+', gems), doge_units: eb('doge_units', '+', dogeUnits) }))
+    .set((eb) => ({
+      gems: eb('gems', '+', gems),
+      doge_units: eb('doge_units', '+', dogeUnits),
+      active_on: day,
+    }))
     .where('id', '=', entry.userId)
     .$if(gems < 0, (q) => q.where('gems', '>=', -gems))
     .$if(gems > 0, (q) => q.where('gems', '<=', MAX - gems))
@@ -70,9 +77,10 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       gems,
       doge_units: dogeUnits,
       reason: entry.reason,
-      created_at: formatTime(entry.at),
+      created_at: at,
     })
     .execute();
+  await addToDailyTotals(trx, { userId: entry.userId, reason: entry.reason, gems, dogeUnits, day });
   const balance =
     gems > 0 && changed.gems_owed > 0
       ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
@@ -114,6 +122,13 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
         created_at: formatTime(at),
       })
       .execute();
+    await addToDailyTotals(trx, {
+      userId,
+      reason: reversalReason(reversal.provider, reversal.transaction_id),
+      gems: -part,
+      dogeUnits: 0,
+      day: formatTime(at).slice(0, 10),
+    });
     settled += part;
   }
   if (settled === 0) return balance;
@@ -124,4 +139,26 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
     .returning('gems')
     .executeTakeFirstOrThrow();
   return after.gems;
+}
+
+/**
+ * The user's ledger rows that changed the Gem balance, each with the balance after it: the running sum
+ * over the rows in the order they were written. A subquery to page over (newest first).
+ */
+export function runningBalances(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('ledger')
+    .select((eb) => [
+      'id',
+      'reason',
+      'gems',
+      'doge_units',
+      'created_at',
+      eb.fn
+        .sum<number>('gems')
+        .over((ob) => ob.orderBy('id'))
+        .as('balance'),
+    ])
+    .where('user_id', '=', userId)
+    .where('gems', '!=', 0);
 }

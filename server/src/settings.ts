@@ -6,6 +6,7 @@ import { type AdNetwork, adSettingsFrom, refuseUnconfirmedAds } from './ads/sett
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
 import { dataFolder } from './data-folder';
+import { type OperatorSettings, operatorSettingsFrom } from './operator/settings';
 import { type PayoutSettings, payoutSettingsFrom } from './payouts/settings';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
 
@@ -26,6 +27,8 @@ export type Settings = {
   mode: Mode;
   /** Folder of the built app served at `/`. */
   appDist: string;
+  /** The operator console's build (`CONSOLE_DIST`; default operator/dist); absent: that default. */
+  consoleDist?: string;
   /** postgres://… of the shared database; without it the server keeps SQLite in `dataDir`. */
   databaseUrl?: string;
   /** Connections of this instance's PostgreSQL pool (DATABASE_POOL_SIZE, default 10). */
@@ -79,6 +82,8 @@ export type Settings = {
   adConfirmation?: Partial<Record<AdNetwork, 'required' | 'off'>>;
   /** Minutes a confirmation waits for its claim and a claim for its confirmation. Default 60. */
   adConfirmationMinutes?: number;
+  /** The operator console's secret and address allow-list; a local default when absent. */
+  operator?: OperatorSettings;
 };
 
 export type ConnectionSettings = {
@@ -370,5 +375,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       );
     }
   }
+  settings.operator = operatorSettingsFrom(env, mode);
   return settings;
 }

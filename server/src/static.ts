@@ -33,7 +33,7 @@ export const CACHE_DAY = 'public, max-age=86400';
 
 type Encoding = 'br' | 'gzip';
 type Variant = { body: Buffer; headers: Record<string, string> };
-type StaticFile = { plain: Variant; br?: Variant; gzip?: Variant; etag: string };
+export type StaticFile = { plain: Variant; br?: Variant; gzip?: Variant; etag: string };
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zentorra</title></head>
 <body style="font-family:sans-serif;padding:2rem"><h1>Zentorra</h1>
@@ -83,7 +83,8 @@ function compressed(full: string, body: Buffer, encoding: Encoding): Buffer | un
   return packed.length < body.length ? packed : undefined;
 }
 
-function loadFiles(root: string): Map<string, StaticFile> {
+/** Every file of a build by its path ('/index.html'), with its compressed forms and headers. */
+export function loadFiles(root: string): Map<string, StaticFile> {
   const files = new Map<string, StaticFile>();
   const hashed = hashedFiles(root);
   for (const full of listFiles(root)) {
@@ -139,7 +140,7 @@ function pick(file: StaticFile, header: string | undefined): Variant {
   return file.plain;
 }
 
-function decodedPath(url: string): string | null {
+export function decodedPath(url: string): string | null {
   const raw = url.split('?')[0];
   try {
     return decodeURIComponent(raw);
@@ -153,37 +154,50 @@ function isServicePath(path: string): boolean {
 }
 
 /**
- * Serves the app in `root` at `/`. A screen address (a path without a file extension) gets the app's page;
- * a missing file is a 404, never the page; the services' unknown addresses answer in their JSON form.
+ * The files of the build in `root`, read again when a new build lands (its index.html changes); checked
+ * at most once a second, so a rebuild is picked up without a restart.
  */
-export function registerStatic(app: FastifyInstance, root: string): void {
+export function watchBuild(
+  root: string,
+  load: (root: string) => Map<string, StaticFile> = loadFiles,
+): () => Map<string, StaticFile> {
   const indexFile = join(root, 'index.html');
   let files = new Map<string, StaticFile>();
   let builtAt = 0;
   let checkedAt = 0;
-  // A new build of the app is picked up within a second, without a restart.
   const current = (): Map<string, StaticFile> => {
     const now = Date.now();
     if (now - checkedAt < 1000) return files;
     checkedAt = now;
     const mtime = existsSync(indexFile) ? statSync(indexFile).mtimeMs : 0;
     if (mtime !== builtAt) {
-      files = mtime ? loadFiles(root) : new Map();
+      files = mtime ? load(root) : new Map();
       builtAt = mtime;
     }
     return files;
   };
   current();
+  return current;
+}
 
-  const send = (request: FastifyRequest, reply: FastifyReply, file: StaticFile) => {
-    const variant = pick(file, request.headers['accept-encoding']);
-    if (request.headers['if-none-match'] === file.etag) {
-      const { 'content-length': _, ...headers } = variant.headers;
-      return reply.status(304).headers(headers).send();
-    }
-    reply.headers(variant.headers);
-    return reply.send(request.method === 'HEAD' ? undefined : variant.body);
-  };
+/** Sends a file in the encoding the client takes best, or 304 when it has this version. */
+export function sendStatic(request: FastifyRequest, reply: FastifyReply, file: StaticFile) {
+  const variant = pick(file, request.headers['accept-encoding']);
+  if (request.headers['if-none-match'] === file.etag) {
+    const { 'content-length': _, ...headers } = variant.headers;
+    return reply.status(304).headers(headers).send();
+  }
+  reply.headers(variant.headers);
+  return reply.send(request.method === 'HEAD' ? undefined : variant.body);
+}
+
+/**
+ * Serves the app in `root` at `/`. A screen address (a path without a file extension) gets the app's page;
+ * a missing file is a 404, never the page; the services' unknown addresses answer in their JSON form.
+ */
+export function registerStatic(app: FastifyInstance, root: string): void {
+  const current = watchBuild(root);
+  const send = sendStatic;
 
   const serve = (request: FastifyRequest, reply: FastifyReply) => {
     const path = decodedPath(request.url);

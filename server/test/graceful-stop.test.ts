@@ -24,6 +24,7 @@ const production = {
   UNITY_ADS_CALLBACK_SECRET: 'u'.repeat(32),
   APPLOVIN_EVENT_KEY: 'a'.repeat(32),
   ADCOLONY_CALLBACK_SECRET: 'c'.repeat(32),
+  OPERATOR_SESSION_SECRET: 's'.repeat(32),
 };
 
 type Started = { child: ChildProcess; base: string; output: () => string; exited: Promise<number | null> };

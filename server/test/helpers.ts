@@ -57,6 +57,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestKey: 'test-request-key',
     mode: 'local',
     appDist: '/nonexistent/dist',
+    // The builds of the app and the console are not these tests' concern (and may be rebuilt meanwhile).
+    consoleDist: process.env.CONSOLE_DIST ?? '/nonexistent/console-dist',
     tokenSecret: new TextEncoder().encode('test-token-secret-test-token-secret'),
     // Most tests collect rewards without an ad; the ad tests turn the confirmation on.
     adConfirmation: { unity: 'off', applovin: 'off', adcolony: 'off' },

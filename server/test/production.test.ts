@@ -25,6 +25,7 @@ const production = {
   UNITY_ADS_CALLBACK_SECRET: 'unity-secret-as-unity-issued-it',
   APPLOVIN_EVENT_KEY: 'applovin-event-key-of-the-account',
   ADCOLONY_CALLBACK_SECRET: 'adcolony-v4vc-secret',
+  OPERATOR_SESSION_SECRET: 'an-operator-console-secret-of-32-chars',
 };
 
 type Refusal = [name: string, change: Record<string, string | undefined>, message: RegExp];
@@ -35,6 +36,21 @@ describe('production start-up', () => {
     ['the built-in local key', { REQUEST_KEY: DEFAULT_REQUEST_KEY }, /REQUEST_KEY/],
     ['an empty REQUEST_KEY', { REQUEST_KEY: '' }, /REQUEST_KEY/],
     ['no AUTH_JWKS_URL', { AUTH_JWKS_URL: undefined }, /AUTH_JWKS_URL/],
+    [
+      'no OPERATOR_SESSION_SECRET',
+      { OPERATOR_SESSION_SECRET: undefined },
+      /^OPERATOR_SESSION_SECRET is required/,
+    ],
+    [
+      'a short OPERATOR_SESSION_SECRET',
+      { OPERATOR_SESSION_SECRET: 'x'.repeat(31) },
+      /^OPERATOR_SESSION_SECRET must be at least 32/,
+    ],
+    [
+      'an OPERATOR_ALLOW_FROM that is no address',
+      { OPERATOR_ALLOW_FROM: '10.0.0.0/8, office' },
+      /OPERATOR_ALLOW_FROM/,
+    ],
     ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
     ['no AUTH_ISSUER', { AUTH_ISSUER: undefined }, /^AUTH_ISSUER is required/],
     ['no AUTH_AUDIENCE', { AUTH_AUDIENCE: '' }, /^AUTH_AUDIENCE is required/],

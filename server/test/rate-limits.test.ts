@@ -169,6 +169,7 @@ describe('rate limits', () => {
       DATA_DIR: '/tmp/zentorra-settings-test',
       TOKEN_SECRET: 'x'.repeat(32),
       ZENTORRA_MODE: 'production',
+      OPERATOR_SESSION_SECRET: 'an-operator-console-secret-of-32-chars',
       AUTH_JWKS_URL: 'https://auth.example/jwks',
       REQUEST_KEY: 'own-request-key-of-at-least-32-chars',
       PUBLIC_URL: 'https://api.example',

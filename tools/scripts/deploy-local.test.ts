@@ -80,6 +80,8 @@ describe.skipIf(missing.length > 0)('npm run deploy:local', () => {
         ZENTORRA_MODE: 'local',
         DATABASE_URL: '',
         RATE_LIMIT_SIGN_IN: '5',
+        // Nobody here is on the console's list: the proxy turns /operator/ away, the app is unaffected.
+        OPERATOR_ALLOW_FROM: '192.0.2.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -190,6 +192,17 @@ describe.skipIf(missing.length > 0)('npm run deploy:local', () => {
     expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(10);
     expect(statuses.filter((status) => status !== 429).every((status) => status === 404)).toBe(true);
   }, 30_000);
+
+  it('keeps callers off the operator console unless OPERATOR_ALLOW_FROM names them', async () => {
+    const refused = await fetch(`${base}operator/api/session`);
+    // nginx's own refusal (an HTML page), before any instance is asked.
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('content-type')).toMatch(/text\/html/);
+    await refused.arrayBuffer();
+    const app = await fetch(`${base}api/GetCountries.php`, { headers: { request_key: REQUEST_KEY } });
+    expect(app.status).toBe(200);
+    await app.arrayBuffer();
+  });
 
   it('stops everything it started on Ctrl-C, also while a client holds a live stream', async () => {
     const response = await fetch(`${base}dev/documents/APP_CONFIG/held/stream`);

@@ -1,8 +1,10 @@
 // `npm run dev`: the server with reload, then the Vite dev server with hot reload in front of it. The app
-// talks only to the dev server's own address: Vite passes /api, /dev, the web games, the flags and the
-// legal pages on to the server, on whatever port the server got (PORT, default 8080; 0 for any free one).
+// talks only to the dev server's own address: Vite passes /api, /dev, the web games, the flags, the legal
+// pages and the operator console on to the server, on whatever port the server got (PORT, default 8080; 0
+// for any free one).
 // DEV_PORT chooses the dev server's port (default Vite's 5173, or the next free one).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +28,11 @@ function stop(code = 0) {
 }
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
+
+// The operator console is served built by the server (and passed on by Vite at /operator/): built once here.
+if (!existsSync(join(root, 'operator', 'dist', 'index.html'))) {
+  spawnSync('npm', ['run', 'build', '-w', 'operator'], { cwd: root, stdio: 'inherit', timeout: 120_000 });
+}
 
 const server = spawn('npm', ['run', 'dev', '-w', 'server'], {
   cwd: root,

@@ -1,5 +1,5 @@
 // `npm test`: type-check, lint, every unit test suite (the server's twice: on SQLite and on PostgreSQL),
-// the bundle budget and the browser journeys.
+// the bundle budget, the operator console's build and the browser journeys.
 // Ends with one plain line `N passed, N failed` that adds up every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -67,11 +67,15 @@ function serverOnPostgres() {
 
 check('typecheck', run('type-check', 'npm', ['run', 'typecheck']));
 check('lint', run('lint', 'npm', ['run', 'lint']));
-for (const workspace of ['protocol', 'server', 'tools', 'app']) vitest(workspace);
+for (const workspace of ['protocol', 'server', 'tools', 'app', 'operator']) vitest(workspace);
 serverOnPostgres();
-const built = run('build the app', 'npm', ['run', 'build', '-w', 'app']);
-check('build', built);
-if (built) check('bundle budget', run('bundle budget', 'node', ['tools/scripts/bundle-budget.mjs']));
+const appBuilt = run('build the app', 'npm', ['run', 'build', '-w', 'app']);
+check('build', appBuilt);
+if (appBuilt) check('bundle budget', run('bundle budget', 'node', ['tools/scripts/bundle-budget.mjs']));
+// The operator console's own bundle, which its journey opens at /operator/.
+const consoleBuilt = run('build the operator console', 'npm', ['run', 'build', '-w', 'operator']);
+check('console build', consoleBuilt);
+const built = appBuilt && consoleBuilt;
 
 if (built) {
   const chromium = requireChromium();

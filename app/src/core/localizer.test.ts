@@ -131,6 +131,7 @@ const HISTORY_KEYS = [
   'reason_cpx_survey',
   'reason_exchange',
   'reason_grant',
+  'reason_operator',
   'reason_network_share',
   'reason_reversal',
   'reason_other',

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { databaseKey } from './engine';
 
 /** What several server instances tell each other through the database. */
-export type Channel = 'zentorra_settings' | 'zentorra_documents';
+export type Channel = 'zentorra_settings' | 'zentorra_documents' | 'zentorra_blocked';
 
 /**
  * Change fan-out between the holders of one database. On SQLite the only holder is this process and

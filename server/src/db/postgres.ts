@@ -67,7 +67,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   return db;
 }
 
-const CHANNELS: Channel[] = ['zentorra_settings', 'zentorra_documents'];
+const CHANNELS: Channel[] = ['zentorra_settings', 'zentorra_documents', 'zentorra_blocked'];
 
 async function listenOn(url: string, db: Kysely<Database>): Promise<Changes> {
   const channels = new ChannelListeners();

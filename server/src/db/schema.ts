@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AdTables } from './schema-ads';
 import type { GamesTables } from './schema-games';
+import type { OperatorTables } from './schema-operator';
 import type { PayoutTables } from './schema-payouts';
 
 export type UsersTable = {
@@ -23,6 +24,10 @@ export type UsersTable = {
   doge_units: Generated<number>;
   referrer_id: number | null;
   referred_at: string | null;
+  /** 1 while an operator has blocked the account. */
+  blocked: Generated<number>;
+  /** The last UTC day 'YYYY-MM-DD' the balance changed. */
+  active_on: Generated<string | null>;
 };
 
 export type LedgerTable = {
@@ -65,6 +70,8 @@ export type NotificationsTable = {
   title: string;
   body: string;
   created_at: string;
+  /** The operator who sent it; null for ones sent otherwise. */
+  sent_by: Generated<number | null>;
 };
 
 export type NotificationReadsTable = {
@@ -141,4 +148,4 @@ export type CoreTables = {
   callback_log: CallbackLogTable;
 };
 
-export type Database = CoreTables & GamesTables & PayoutTables & AdTables;
+export type Database = CoreTables & GamesTables & PayoutTables & AdTables & OperatorTables;

@@ -1,15 +1,16 @@
-import { LEDGER_REASONS } from '@zentorra/protocol';
+import { LEDGER_REASONS, OPERATOR_ROLES, type OperatorRole } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
 import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
+import { addFirstOperatorTo, OperatorExists } from '../operator/accounts';
+import { addNotification, deliver } from '../operator/notify';
+import { localPush } from '../operator/push';
 import type { Clock } from '../time';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
 import { isPlainObject } from './stored';
-
-export const COUNTER_COLLECTION = 'APP_CONFIG';
 
 function bad(reply: FastifyReply, error: string) {
   return reply.status(400).send({ error });
@@ -34,30 +35,21 @@ export function registerDevAdmin(
     if (typeof title !== 'string' || title.trim() === '') return bad(reply, 'title is required');
     if (typeof text !== 'string') return bad(reply, 'body is required');
     const target = isId(userId) ? userId : null;
-    const raised: [string, Snapshot][] = [];
-    const id = await db.transaction().execute(async (trx) => {
-      // A transaction that is run again starts from nothing.
-      raised.length = 0;
-      const ids = target
-        ? (await trx.selectFrom('users').select('id').where('id', '=', target).execute()).map((r) => r.id)
-        : (await trx.selectFrom('users').select('id').execute()).map((r) => r.id);
-      if (target && ids.length === 0) return null;
-      const row = await trx
-        .insertInto('notifications')
-        .values({ user_id: target, title: title.trim(), body: text, created_at: formatTime(clock.now()) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const uid of ids) {
-        const docId = String(uid);
-        const current = await documents.get(COUNTER_COLLECTION, docId, trx, { lock: true });
-        const count = current.data.notificationCount;
-        const next = { ...current.data, notificationCount: (typeof count === 'number' ? count : 0) + 1 };
-        raised.push([docId, await documents.write(COUNTER_COLLECTION, docId, next, trx)]);
-      }
-      return row.id;
+    let raised: [string, Snapshot][] = [];
+    const added = await db.transaction().execute(async (trx) => {
+      const result = await addNotification(trx, documents, {
+        userId: target,
+        title: title.trim(),
+        body: text,
+        sentBy: null,
+        at: clock.now(),
+      });
+      raised = result?.raised ?? [];
+      return result;
     });
-    if (id === null) return reply.status(404).send({ response: false, error: `No user ${target}` });
-    for (const [docId, snapshot] of raised) await documents.announce(COUNTER_COLLECTION, docId, snapshot);
+    if (added === null) return reply.status(404).send({ response: false, error: `No user ${target}` });
+    await deliver(db, documents, localPush(db), { userId: target, title: title.trim(), body: text, raised });
+    const id = added.id;
     return { id, users: raised.length };
   });
 
@@ -80,6 +72,26 @@ export function registerDevAdmin(
     } catch (error) {
       if (error instanceof InsufficientBalance || error instanceof BalanceLimit)
         return bad(reply, error.message);
+      throw error;
+    }
+  });
+
+  // The first operator, for `npm run admin -- operator add` while this server holds the SQLite file.
+  app.post<{ Body: unknown }>('/admin/first-operator', async (req, reply) => {
+    const body = isPlainObject(req.body) ? req.body : {};
+    const role = body.role;
+    if (typeof body.email !== 'string' || !body.email.includes('@'))
+      return bad(reply, 'email must be an e-mail');
+    if (typeof role !== 'string' || !(OPERATOR_ROLES as readonly string[]).includes(role)) {
+      return bad(reply, `role must be one of ${OPERATOR_ROLES.join(', ')}`);
+    }
+    try {
+      const origin = `${req.protocol}://${req.host}`;
+      return {
+        setupUrl: await addFirstOperatorTo(db, body.email, role as OperatorRole, origin, 'local server'),
+      };
+    } catch (error) {
+      if (error instanceof OperatorExists) return reply.status(409).send({ error: error.message });
       throw error;
     }
   });

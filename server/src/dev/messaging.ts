@@ -6,6 +6,11 @@ import { isPlainObject } from './stored';
 
 /** The stand-in of the push service: hands out device tokens and records topic subscriptions. */
 export function registerDevMessaging(app: FastifyInstance, db: Db): void {
+  // What the stand-in would have delivered, newest first: the operators' notifications reach devices here.
+  app.get('/messaging/sent', async () => ({
+    sent: await db.selectFrom('dev_pushes').selectAll().orderBy('id', 'desc').limit(100).execute(),
+  }));
+
   app.post('/messaging/token', async () => {
     const token = `dev-${randomBytes(24).toString('base64url')}`;
     await db

@@ -5,13 +5,14 @@ import { PRIVACY_PATH } from '../legal/pages';
 import type { Settings } from '../settings';
 import { isPlainObject, readStored, writeStored } from './stored';
 
-const KEY = 'dev.remoteConfig';
+export const REMOTE_CONFIG_KEY = 'dev.remoteConfig';
+const KEY = REMOTE_CONFIG_KEY;
 
 /**
  * The template as first served; API_URL and PRIVACY_POLICY follow the address the app used to reach this
  * server (the policy is the server's own page).
  */
-function defaultTemplate(origin: string, settings: Settings): Record<string, string> {
+export function defaultTemplate(origin: string, settings: Settings): Record<string, string> {
   return {
     API_URL: `${origin}/api/`,
     REQUEST_KEY: settings.requestKey,
@@ -34,13 +35,20 @@ export function registerRemoteConfig(app: FastifyInstance, db: Db, settings: Set
   app.put<{ Body: unknown }>('/remote-config', async (req, reply) => {
     const values = isPlainObject(req.body) ? req.body.values : undefined;
     if (!isPlainObject(values)) return reply.status(400).send({ error: 'Expected { "values": { ... } }' });
-    const template: Record<string, string> = {};
-    for (const [name, value] of Object.entries(values)) {
-      if (value === null || value === undefined) continue;
-      if (typeof value === 'object') return reply.status(400).send({ error: `${name} must be a text` });
-      template[name] = String(value);
-    }
+    const template = templateFrom(values);
+    if (typeof template === 'string') return reply.status(400).send({ error: template });
     await writeStored(db, KEY, template);
     return { values: template };
   });
+}
+
+/** The stored form of a template's values, or the reason they do not fit. */
+export function templateFrom(values: Record<string, unknown>): Record<string, string> | string {
+  const template: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (value === null || value === undefined) continue;
+    if (typeof value === 'object') return `${name} must be a text`;
+    template[name] = String(value);
+  }
+  return template;
 }

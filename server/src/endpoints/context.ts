@@ -7,6 +7,7 @@ import { requestToken } from '../authorization';
 import type { Db } from '../db/database';
 import { type Economy, readEconomy } from '../economy';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
+import { BLOCKED_MESSAGE, blockedAccounts } from '../operator/blocked';
 import type { RateLimits } from '../rate-limits';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
@@ -216,6 +217,29 @@ export function createEndpointContext(
     return owner === undefined ? identifySlowly(token, binding, params) : bind(uid, owner, userId);
   }
 
+  /** A blocked account's calls are refused; nothing of theirs changes. */
+  function unlessBlocked(auth: AuthInfo): AuthInfo | Promise<AuthInfo> {
+    if (!auth.uid) return auth;
+    const blocked = blockedAccounts(db);
+    const check = (accounts: { ids: Set<number>; uids: Set<string> }) => {
+      if (accounts.uids.has(auth.uid) || (auth.userId !== undefined && accounts.ids.has(auth.userId))) {
+        throw new Refusal(BLOCKED_MESSAGE);
+      }
+      return auth;
+    };
+    return blocked instanceof Promise ? blocked.then(check) : check(blocked);
+  }
+
+  /** The caller, at once when known, refused when the account is blocked. */
+  function caller(
+    binding: 'auth' | 'userId' | 'none',
+    request: FastifyRequest,
+    params: Params,
+  ): AuthInfo | Promise<AuthInfo> {
+    const auth = identify(binding, request, params);
+    return auth instanceof Promise ? auth.then(unlessBlocked) : unlessBlocked(auth);
+  }
+
   /** Answers a refused or malformed call; anything else goes on to the error handler. */
   function fail(reply: FastifyReply, error: unknown): undefined {
     const failure = toFailure(error);
@@ -244,7 +268,7 @@ export function createEndpointContext(
             throw new RequestFailure(403, 'The request key is not valid');
           }
           const params = readParams(endpoint.params, useBody ? request.body : request.query);
-          const auth = identify(endpoint.user, request, params);
+          const auth = caller(endpoint.user, request, params);
           const answer =
             auth instanceof Promise
               ? auth.then((known) => fn(params as ParamsOf<N>, known, new RequestView(request, settings)))
@@ -257,8 +281,7 @@ export function createEndpointContext(
     });
   }
 
-  const authorize = async (request: FastifyRequest, userId: number) =>
-    identify('userId', request, { userId });
+  const authorize = async (request: FastifyRequest, userId: number) => caller('userId', request, { userId });
 
   return { db, settings, clock, economy: () => readEconomy(db), handle, authorize };
 }

@@ -1,5 +1,7 @@
 import type { GemsHistoryRow } from '@zentorra/protocol';
 import type { Db } from '../db/database';
+import { runningBalances } from '../ledger';
+import { withOperatorNotes } from '../operator/notes';
 import type { EndpointContext } from './context';
 
 /** A survey claim still waiting for its provider's confirmation, shown ahead of the ledger. */
@@ -10,21 +12,7 @@ export type PendingSource = (db: Db, userId: number) => Promise<PendingRow[]>;
 /** The ledger rows that changed the Gem balance, newest first, each with the balance after it. */
 async function ledgerPage(db: Db, userId: number, offset: number, limit: number): Promise<GemsHistoryRow[]> {
   if (limit <= 0) return [];
-  // The running sum over the user's rows in the order they were written is the balance after each.
-  const running = db
-    .selectFrom('ledger')
-    .select((eb) => [
-      'id',
-      'reason',
-      'gems',
-      'created_at',
-      eb.fn
-        .sum<number>('gems')
-        .over((ob) => ob.orderBy('id'))
-        .as('balance'),
-    ])
-    .where('user_id', '=', userId)
-    .where('gems', '!=', 0);
+  const running = runningBalances(db, userId);
   const rows = await db
     .selectFrom(running.as('l'))
     .selectAll()
@@ -32,7 +20,7 @@ async function ledgerPage(db: Db, userId: number, offset: number, limit: number)
     .limit(limit)
     .offset(offset)
     .execute();
-  return rows.map((row) => ({
+  const history: GemsHistoryRow[] = rows.map((row) => ({
     id: row.id,
     reason: row.reason,
     gems: row.gems,
@@ -40,6 +28,7 @@ async function ledgerPage(db: Db, userId: number, offset: number, limit: number)
     creationDatetime: row.created_at,
     pending: false,
   }));
+  return withOperatorNotes(db, history);
 }
 
 /** GetGemsHistory.php: pending survey claims first (newest first), then the ledger; `offset` counts across both. */

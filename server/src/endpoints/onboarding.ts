@@ -1,5 +1,6 @@
 import type { SignInResult } from '@zentorra/protocol';
 import { hasFlag, UNKNOWN_FLAG } from '../flags';
+import { recordSignIn } from '../operator/sign-ins';
 import { formatTime } from '../time';
 import { newReferenceCode, toServerConfig, toUserRecord } from '../users';
 import { type EndpointContext, refuse } from './context';
@@ -25,6 +26,7 @@ export function register(ctx: EndpointContext): void {
         .where('auth_uid', '=', params.authenticationId)
         .executeTakeFirst();
       if (!user) return null;
+      await recordSignIn(trx, user.id, params.device || user.device, ctx.clock.now());
       // Empty values mean "not sent" (the start-up check sends none): keep the last known ones.
       const changes: { fcm_token?: string; device?: string } = {};
       if (params.fcmToken !== '') changes.fcm_token = params.fcmToken;

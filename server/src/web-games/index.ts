@@ -2,7 +2,7 @@ import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { payAdReward, pendingText } from '../ads/apply';
 import { describeWait, remainingMs } from '../cooldowns';
-import { type EndpointContext, originOf, RequestFailure } from '../endpoints/context';
+import { type EndpointContext, originOf, Refusal, RequestFailure } from '../endpoints/context';
 import { gemsText } from '../endpoints/games-common';
 import { lockUser } from '../locks';
 import {
@@ -52,6 +52,8 @@ async function answerClaim(reply: FastifyReply, work: () => Promise<Record<strin
       return error.retry
         ? { response: false, retry: true, error: error.message }
         : { response: false, error: error.message };
+    // A blocked account's claim is refused like an app call.
+    if (error instanceof Refusal) return { response: false, error: error.message };
     if (error instanceof RequestFailure) {
       reply.status(error.status);
       return { response: false, error: SIGN_IN_TEXTS[error.status] ?? error.message };

@@ -132,7 +132,13 @@ describe('reasonLabel', () => {
     ['reversal:cpx:tx-9', '<reason_reversal>: CPX Research'],
     ['reversal:newco:1', '<reason_reversal>: newco'],
     ['somethingNew', '<reason_other>'],
+    ['reversal:operator:op1-5', '<reason_reversal>: Zentorra support'],
   ])('%s → %s', (reason, label) => {
     expect(reasonLabel(reason, t)).toBe(label);
+  });
+
+  it('shows an adjustment by support with the reason the operator gave', () => {
+    expect(reasonLabel('operator:3', t, 'Lost ad reward')).toBe('<reason_operator>: Lost ad reward');
+    expect(reasonLabel('operator:3', t)).toBe('<reason_operator>');
   });
 });

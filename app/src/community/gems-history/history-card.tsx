@@ -19,7 +19,7 @@ export function HistoryCard({ row }: { row: GemsHistoryRow }) {
     <div className="community-card" data-testid="history-card" data-pending={row.pending}>
       <img className="community-card-icon" src="assets/images/icon_gem.png" width={24} height={24} alt="" />
       <div className="community-card-texts">
-        <span className="community-card-title">{reasonLabel(row.reason, t)}</span>
+        <span className="community-card-title">{reasonLabel(row.reason, t, row.note)}</span>
         <span className="community-card-time">{formatServerTime(row.creationDatetime)}</span>
         {row.pending && (
           <span className="history-pending" data-testid="history-pending">

@@ -21,10 +21,12 @@ const PROVIDER_NAMES: Record<string, string> = {
   pollfish: 'Pollfish',
   bitlabs: 'BitLabs',
   cpx: 'CPX Research',
+  // What support took back beyond the balance, settled by later credits.
+  operator: 'Zentorra support',
 };
 
 /** A readable label for a ledger reason; a reason this build does not know still gets a label. */
-export function reasonLabel(reason: string, t: (key: string) => string): string {
+export function reasonLabel(reason: string, t: (key: string) => string, note?: string): string {
   const info = readReason(reason);
   switch (info.kind) {
     case 'plain':
@@ -37,6 +39,8 @@ export function reasonLabel(reason: string, t: (key: string) => string): string 
     case 'withdrawal':
     case 'withdrawalReturn':
       return t('withdraw');
+    case 'operator':
+      return note ? `${t('reason_operator')}: ${note}` : t('reason_operator');
     case 'unknown':
       return t('reason_other');
   }

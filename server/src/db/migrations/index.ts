@@ -9,6 +9,7 @@ import * as mcRunClocks from './0004_mc_run_clocks';
 import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
 import * as lockPuzzleTries from './0006_lock_puzzle_tries';
 import * as callbackLog from './0007_callback_log';
+import * as operators from './0008_operators';
 import * as adConfirmations from './0009_ad_confirmations';
 import * as withdrawals from './0010_withdrawals';
 import * as surveyReversalsFirst from './0012_survey_reversals_first';
@@ -22,6 +23,7 @@ const all: Record<string, Migration> = {
   '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
   '0006_lock_puzzle_tries': lockPuzzleTries,
   '0007_callback_log': callbackLog,
+  '0008_operators': operators,
   '0009_ad_confirmations': adConfirmations,
   '0010_withdrawals': withdrawals,
   '0012_survey_reversals_first': surveyReversalsFirst,

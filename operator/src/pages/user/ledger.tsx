@@ -1,0 +1,69 @@
+// A user's ledger, newest first, older rows on request: every credit and debit with its reason and the
+// Gem balance after it (the rows of the app's Gems history).
+
+import { createColumnHelper } from '@tanstack/react-table';
+import type { LedgerRow } from '@zentorra/protocol';
+import { call } from '../../api/client';
+import { CursorTable, useCursorList } from '../../api/cursor-list';
+import { formatCount, formatDoge, formatSigned, labelOf } from '../../ui/format';
+
+const column = createColumnHelper<LedgerRow>();
+
+function ReasonCell({ row }: { row: LedgerRow }) {
+  if (row.source === 'operator') {
+    return (
+      <>
+        <span className="badge">Adjustment by support</span>
+        {row.note ? <span> “{row.note}”</span> : null}
+        {row.operatorId !== null ? <span className="muted"> · operator #{row.operatorId}</span> : null}
+      </>
+    );
+  }
+  return (
+    <>
+      {labelOf(row.reason)}
+      {row.source !== row.reason && row.source !== 'other' ? (
+        <span className="muted"> · {labelOf(row.source)}</span>
+      ) : null}
+    </>
+  );
+}
+
+const columns = [
+  column.accessor('createdAt', { header: 'Time (UTC)', meta: { className: 'nowrap' } }),
+  column.display({ id: 'reason', header: 'Reason', cell: (c) => <ReasonCell row={c.row.original} /> }),
+  column.accessor('gems', {
+    header: 'Gems',
+    cell: (c) => (c.getValue() === 0 ? '' : formatSigned(c.getValue())),
+    meta: { className: 'num' },
+  }),
+  column.accessor('dogecoins', {
+    header: 'Dogecoins',
+    cell: (c) => {
+      const text = formatDoge(c.getValue());
+      return text === '0' ? '' : text;
+    },
+    meta: { className: 'num' },
+  }),
+  column.accessor('balance', {
+    header: 'Gems after',
+    cell: (c) => formatCount(c.getValue()),
+    meta: { className: 'num' },
+  }),
+];
+
+export function Ledger({ userId }: { userId: number }) {
+  const list = useCursorList(['ledger', userId], async (before) => {
+    const page = await call('ledger', { params: { id: userId }, query: { before, limit: 50 } });
+    return { items: page.rows, next: page.next };
+  });
+  return (
+    <CursorTable
+      list={list}
+      columns={columns}
+      caption="Ledger"
+      empty="No ledger rows yet."
+      rowKey={(r) => r.id}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import type { ECONOMY_KINDS } from '@zentorra/protocol';
+import {
+  checkEconomyChange,
+  EconomyError,
+  type EconomyKey,
+  economyDefaults,
+  economyKeys,
+  publishEconomy,
+  readEconomy,
+  storeEconomy,
+} from '../economy';
+import { act } from './act';
+import { fail, type OperatorApi } from './http';
+
+type Kind = (typeof ECONOMY_KINDS)[number];
+
+/** How a key's value is edited, from the kind of its default. */
+export function kindOf(key: EconomyKey): Kind {
+  const value: unknown = economyDefaults[key];
+  if (key === 'unitDogeCoins') return 'decimal';
+  if (key === 'withdrawLimit') return 'number';
+  if (Array.isArray(value)) return 'integerList';
+  if (value === null) return 'optionalText';
+  if (typeof value === 'number') return 'integer';
+  if (typeof value === 'boolean') return 'boolean';
+  return 'text';
+}
+
+export function registerEconomy(api: OperatorApi): void {
+  const { db } = api.deps;
+
+  api.route('economy', async () => {
+    const economy = await readEconomy(db);
+    return {
+      keys: economyKeys.map((key) => ({
+        key,
+        kind: kindOf(key),
+        value: economy[key],
+        default: economyDefaults[key],
+      })),
+    };
+  });
+
+  api.route('editEconomy', async ({ operator, body, address, now }) => {
+    try {
+      checkEconomyChange(body.values);
+    } catch (error) {
+      if (error instanceof EconomyError) fail(400, error.message);
+      throw error;
+    }
+    const before = await readEconomy(db);
+    const changes = Object.entries(body.values)
+      .filter(([key, value]) => JSON.stringify(before[key as EconomyKey]) !== JSON.stringify(value))
+      .map(([key, value]) => ({ what: key, before: before[key as EconomyKey], after: value }));
+    if (changes.length === 0) return { done: !body.preview, changes };
+    const info = {
+      operator,
+      action: 'economy.write',
+      target: 'economy',
+      reason: null,
+      address,
+      now,
+      preview: body.preview,
+    };
+    return act(
+      db,
+      info,
+      async (trx) => {
+        await storeEconomy(trx, Object.fromEntries(changes.map((c) => [c.what, c.after])));
+        return changes;
+      },
+      async () => {
+        await publishEconomy(db);
+      },
+    );
+  });
+}
