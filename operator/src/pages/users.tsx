@@ -4,11 +4,10 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { UserSummary } from '@zentorra/protocol';
-import { type FormEvent, useState } from 'react';
 import { Link, useLocation, useSearch } from 'wouter';
 import { call } from '../api/client';
 import { DataTable } from '../ui/data-table';
-import { Field } from '../ui/field';
+import { FilterBar } from '../ui/filter-bar';
 import { formatCount } from '../ui/format';
 import { Page } from '../ui/page';
 import { QueryView } from '../ui/query-view';
@@ -42,7 +41,6 @@ export function UsersPage() {
   const [, navigate] = useLocation();
   const q = params.get('q') ?? '';
   const offset = Math.max(0, Number(params.get('offset')) || 0);
-  const [typed, setTyped] = useState(q);
   const users = useQuery({
     queryKey: ['users', q, offset],
     queryFn: () => call('searchUsers', { query: { q, offset, limit: PAGE } }),
@@ -58,23 +56,21 @@ export function UsersPage() {
     const text = search.toString();
     navigate(text ? `/users?${text}` : '/users');
   };
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    go(typed.trim(), 0);
-  };
-
   return (
     <Page title="Users">
-      <search aria-label="Search users">
-        <form className="search-row" onSubmit={submit}>
-          <Field label="Search users" hint="An id, or the start of a nickname, e-mail or reference code.">
-            <input type="search" value={typed} onChange={(e) => setTyped(e.target.value)} maxLength={200} />
-          </Field>
-          <button type="submit" className="button button-primary">
-            Search
-          </button>
-        </form>
-      </search>
+      <FilterBar
+        label="Search users"
+        fields={[
+          {
+            key: 'q',
+            label: 'Search users',
+            hint: 'An id, or the start of a nickname, e-mail or reference code.',
+            searchMax: 200,
+          },
+        ]}
+        initial={{ q }}
+        onSearch={(values) => go(values.q, 0)}
+      />
       <div className="card card-flush">
         {q === '' ? (
           <Empty>Search for a user to see them here.</Empty>

@@ -2,19 +2,29 @@
 import { type FormEvent, useState } from 'react';
 import { Field } from './field';
 
-export type FilterField<K extends string> = { key: K; label: string; hint?: string; numeric?: boolean };
+export type FilterField<K extends string> = {
+  key: K;
+  label: string;
+  hint?: string;
+  numeric?: boolean;
+  /** A free-text search box (type="search") of at most this many characters. */
+  searchMax?: number;
+};
 
 export function FilterBar<K extends string>({
   label,
   fields,
+  initial,
   onSearch,
 }: {
   label: string;
   fields: FilterField<K>[];
+  /** What the fields hold at first (a search kept in the address). */
+  initial?: Partial<Record<K, string>>;
   onSearch: (values: Record<K, string>) => void;
 }) {
   const [typed, setTyped] = useState(
-    () => Object.fromEntries(fields.map((f) => [f.key, ''])) as Record<K, string>,
+    () => Object.fromEntries(fields.map((f) => [f.key, initial?.[f.key] ?? ''])) as Record<K, string>,
   );
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -26,6 +36,8 @@ export function FilterBar<K extends string>({
         {fields.map((f) => (
           <Field key={f.key} label={f.label} hint={f.hint}>
             <input
+              type={f.searchMax ? 'search' : undefined}
+              maxLength={f.searchMax}
               value={typed[f.key]}
               onChange={(e) => setTyped({ ...typed, [f.key]: e.target.value })}
               inputMode={f.numeric ? 'numeric' : undefined}
