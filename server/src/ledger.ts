@@ -1,5 +1,5 @@
 import { reversalReason } from '@zentorra/protocol';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database } from './db/schema';
 import { formatTime } from './time';
 
@@ -71,6 +71,7 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       doge_units: dogeUnits,
       reason: entry.reason,
       created_at: formatTime(entry.at),
+      ...placeInHistory(trx, entry.userId, gems, changed.gems),
     })
     .execute();
   const balance =
@@ -78,6 +79,20 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
       : changed.gems;
   return { gems: balance, dogeUnits: changed.doge_units };
+}
+
+/**
+ * What a ledger row keeps for the Gems history: the balance after it and, for a row that changes Gems,
+ * its place among the user's Gem rows (the last one's + 1). Written while the user's row is held by
+ * this transaction's update, so two rows of one user cannot take the same place.
+ */
+function placeInHistory(trx: Trx, userId: number, gems: number, balanceAfter: number) {
+  const last = trx
+    .selectFrom('ledger')
+    .select((eb) => eb(eb.fn.coalesce(eb.fn.max('gems_seq'), sql.lit(0)), '+', 1).as('next'))
+    .where('user_id', '=', userId)
+    .where('gems_seq', 'is not', null);
+  return { balance_after: balanceAfter, gems_seq: gems === 0 ? null : last };
 }
 
 /**
@@ -113,6 +128,7 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
         doge_units: 0,
         reason: reversalReason(reversal.provider, reversal.transaction_id),
         created_at: formatTime(at),
+        ...placeInHistory(trx, userId, -part, balance - settled - part),
       })
       .execute();
     settled += part;

@@ -5,6 +5,7 @@ import { EconomyError, readEconomy, writeEconomy } from '../economy';
 import { shiftGameMoments } from '../endpoints/games';
 import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
 import type { Clock } from '../time';
+import { renumberNetwork } from '../referral';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
 import { isPlainObject } from './stored';
@@ -109,7 +110,7 @@ export function registerDevAdmin(
     const found = await db.transaction().execute(async (trx) => {
       const user = await trx
         .selectFrom('users')
-        .select(['creation_datetime', 'referred_at'])
+        .select(['creation_datetime', 'referred_at', 'referrer_id'])
         .where('id', '=', userId)
         .executeTakeFirst();
       if (!user) return false;
@@ -134,6 +135,7 @@ export function registerDevAdmin(
         })
         .where('id', '=', userId)
         .execute();
+      if (user.referrer_id !== null) await renumberNetwork(trx, user.referrer_id);
       await shiftGameMoments(trx, userId, hours);
       return true;
     });

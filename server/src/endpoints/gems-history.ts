@@ -1,5 +1,7 @@
 import type { GemsHistoryRow } from '@zentorra/protocol';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/engine';
 import type { EndpointContext } from './context';
 
 /** A survey claim still waiting for its provider's confirmation, shown ahead of the ledger. */
@@ -7,45 +9,51 @@ export type PendingRow = { id: number; reason: string; gems: number; createdAt: 
 
 export type PendingSource = (db: Db, userId: number) => Promise<PendingRow[]>;
 
-/** The ledger rows that changed the Gem balance, newest first, each with the balance after it. */
-async function ledgerPage(db: Db, userId: number, offset: number, limit: number): Promise<GemsHistoryRow[]> {
+/**
+ * The ledger rows that changed the Gem balance, newest first, each with the balance after it. Every such
+ * row keeps its place among the user's Gem rows, so skipping `skip` of them is counting down from the
+ * last place: an index range at any depth.
+ */
+async function ledgerPage(db: Db, userId: number, skip: number, limit: number): Promise<GemsHistoryRow[]> {
   if (limit <= 0) return [];
-  // The running sum over the user's rows in the order they were written is the balance after each.
-  const running = db
-    .selectFrom('ledger')
-    .select((eb) => [
-      'id',
-      'reason',
-      'gems',
-      'created_at',
-      eb.fn
-        .sum<number>('gems')
-        .over((ob) => ob.orderBy('id'))
-        .as('balance'),
-    ])
-    .where('user_id', '=', userId)
-    .where('gems', '!=', 0);
   const rows = await db
-    .selectFrom(running.as('l'))
-    .selectAll()
-    .orderBy('id', 'desc')
+    .selectFrom('ledger')
+    .select(['id', 'reason', 'gems', 'balance_after', 'created_at'])
+    .where('user_id', '=', userId)
+    .where(
+      'gems_seq',
+      '<=',
+      sql<number>`(select max(gems_seq) from ledger where user_id = ${userId} and gems_seq is not null) - ${skip}`,
+    )
+    .orderBy('gems_seq', 'desc')
     .limit(limit)
-    .offset(offset)
     .execute();
   return rows.map((row) => ({
     id: row.id,
     reason: row.reason,
     gems: row.gems,
-    balance: Number(row.balance),
+    balance: row.balance_after,
     creationDatetime: row.created_at,
     pending: false,
   }));
 }
 
-/** GetGemsHistory.php: pending survey claims first (newest first), then the ledger; `offset` counts across both. */
-export function registerGemsHistory(ctx: EndpointContext, pendingOf: PendingSource): void {
-  ctx.handle('getGemsHistory', async ({ userId, offset, limit }) => {
-    const pending = await pendingOf(ctx.db, userId);
+/**
+ * One page: pending claims first (newest first), then the ledger; `offset` counts across both. Both are
+ * read in one snapshot, so a claim paid meanwhile shows once: as pending, or as its ledger row.
+ */
+export async function readGemsHistory(
+  db: Db,
+  pendingOf: PendingSource,
+  page: { userId: number; offset: number; limit: number },
+): Promise<GemsHistoryRow[]> {
+  const { userId, offset, limit } = page;
+  const snapshot = db.transaction();
+  // PostgreSQL gives each statement of a READ COMMITTED transaction its own snapshot; SQLite's
+  // transaction is one already.
+  const builder = isPostgres(db) ? snapshot.setIsolationLevel('repeatable read').setAccessMode('read only') : snapshot;
+  return builder.execute(async (trx) => {
+    const pending = await pendingOf(trx, userId);
     const shown: GemsHistoryRow[] = pending.slice(offset, offset + limit).map((claim) => ({
       id: claim.id,
       reason: claim.reason,
@@ -53,7 +61,15 @@ export function registerGemsHistory(ctx: EndpointContext, pendingOf: PendingSour
       creationDatetime: claim.createdAt,
       pending: true,
     }));
-    const rest = await ledgerPage(ctx.db, userId, Math.max(0, offset - pending.length), limit - shown.length);
-    return { response: true, history: [...shown, ...rest] };
+    const rest = await ledgerPage(trx, userId, Math.max(0, offset - pending.length), limit - shown.length);
+    return [...shown, ...rest];
   });
+}
+
+/** GetGemsHistory.php */
+export function registerGemsHistory(ctx: EndpointContext, pendingOf: PendingSource): void {
+  ctx.handle('getGemsHistory', async (page) => ({
+    response: true,
+    history: await readGemsHistory(ctx.db, pendingOf, page),
+  }));
 }

@@ -8,6 +8,7 @@ import * as surveyCallbacks from './0003_survey_callbacks';
 import * as mcRunClocks from './0004_mc_run_clocks';
 import * as surveyClaimsAndReversals from './0005_survey_claims_and_reversals';
 import * as lockPuzzleTries from './0006_lock_puzzle_tries';
+import * as scale from './0011_scale';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const all: Record<string, Migration> = {
   '0004_mc_run_clocks': mcRunClocks,
   '0005_survey_claims_and_reversals': surveyClaimsAndReversals,
   '0006_lock_puzzle_tries': lockPuzzleTries,
+  '0011_scale': scale,
 };
 
 /** In the order they run. */
@@ -32,4 +34,5 @@ export async function migrate(db: Db): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+  if (isPostgres(db)) await scale.ensureScaleIndexes(db);
 }
