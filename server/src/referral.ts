@@ -48,12 +48,19 @@ export async function payReferrer(
  * has checked the rules). The member's place counts the members who joined before it (by join time, then
  * id); those placed after it (in practice those of the same second with a higher id) move up one.
  */
-export async function joinNetwork(trx: Trx, memberId: number, referrerId: number, at: string): Promise<boolean> {
+export async function joinNetwork(
+  trx: Trx,
+  memberId: number,
+  referrerId: number,
+  at: string,
+): Promise<boolean> {
   const later = await trx
     .updateTable('users')
     .set((eb) => ({ network_pos: eb('network_pos', '+', 1) }))
     .where('referrer_id', '=', referrerId)
-    .where((eb) => eb.or([eb('referred_at', '>', at), eb.and([eb('referred_at', '=', at), eb('id', '>', memberId)])]))
+    .where((eb) =>
+      eb.or([eb('referred_at', '>', at), eb.and([eb('referred_at', '=', at), eb('id', '>', memberId)])]),
+    )
     .executeTakeFirst();
   const owner = await trx
     .updateTable('users')
@@ -63,7 +70,11 @@ export async function joinNetwork(trx: Trx, memberId: number, referrerId: number
     .executeTakeFirstOrThrow();
   const joined = await trx
     .updateTable('users')
-    .set({ referrer_id: referrerId, referred_at: at, network_pos: owner.network_members - Number(later.numUpdatedRows) })
+    .set({
+      referrer_id: referrerId,
+      referred_at: at,
+      network_pos: owner.network_members - Number(later.numUpdatedRows),
+    })
     .where('id', '=', memberId)
     .where('referrer_id', 'is', null)
     .executeTakeFirst();

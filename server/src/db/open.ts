@@ -28,9 +28,9 @@ export async function prepareDatabase(db: Db): Promise<void> {
     // snapshot, and the index builds of the instance holding the lock (CREATE INDEX CONCURRENTLY) wait
     // for every older snapshot to end.
     for (;;) {
-      const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_lock(${SCHEMA_LOCK}) as got`.execute(
-        lockHolder,
-      );
+      const { rows } = await sql<{
+        got: boolean;
+      }>`select pg_try_advisory_lock(${SCHEMA_LOCK}) as got`.execute(lockHolder);
       if (rows[0]?.got) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -51,7 +51,9 @@ export async function readGemsHistory(
   const snapshot = db.transaction();
   // PostgreSQL gives each statement of a READ COMMITTED transaction its own snapshot; SQLite's
   // transaction is one already.
-  const builder = isPostgres(db) ? snapshot.setIsolationLevel('repeatable read').setAccessMode('read only') : snapshot;
+  const builder = isPostgres(db)
+    ? snapshot.setIsolationLevel('repeatable read').setAccessMode('read only')
+    : snapshot;
   return builder.execute(async (trx) => {
     const pending = await pendingOf(trx, userId);
     const shown: GemsHistoryRow[] = pending.slice(offset, offset + limit).map((claim) => ({
