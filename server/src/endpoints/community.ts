@@ -6,7 +6,7 @@ import type { EndpointContext } from './context';
 import { type PendingSource, registerGemsHistory } from './gems-history';
 
 // Survey claims waiting for their provider's notice, under the reason they will be paid with.
-const pendingSurveys: PendingSource = async (db, userId) =>
+export const pendingSurveys: PendingSource = async (db, userId) =>
   (await pendingClaimsOf(db, userId)).map((claim) => ({
     id: claim.id,
     reason: SURVEY_REASONS[claim.provider as keyof typeof SURVEY_REASONS] ?? claim.provider,
