@@ -87,12 +87,18 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
  * this transaction's update, so two rows of one user cannot take the same place.
  */
 function placeInHistory(trx: Trx, userId: number, gems: number, balanceAfter: number) {
+  // The last place by an index seek (a plain MAX under COALESCE would read every entry on SQLite).
   const last = trx
     .selectFrom('ledger')
-    .select((eb) => eb(eb.fn.coalesce(eb.fn.max('gems_seq'), sql.lit(0)), '+', 1).as('next'))
+    .select('gems_seq')
     .where('user_id', '=', userId)
-    .where('gems_seq', 'is not', null);
-  return { balance_after: balanceAfter, gems_seq: gems === 0 ? null : last };
+    .where('gems_seq', 'is not', null)
+    .orderBy('gems_seq', 'desc')
+    .limit(1);
+  return {
+    balance_after: balanceAfter,
+    gems_seq: gems === 0 ? null : sql<number>`coalesce((${last}), 0) + 1`,
+  };
 }
 
 /**

@@ -23,7 +23,7 @@ async function ledgerPage(db: Db, userId: number, skip: number, limit: number): 
     .where(
       'gems_seq',
       '<=',
-      sql<number>`(select max(gems_seq) from ledger where user_id = ${userId} and gems_seq is not null) - ${skip}`,
+      sql<number>`(select gems_seq from ledger where user_id = ${userId} and gems_seq is not null order by gems_seq desc limit 1) - ${skip}`,
     )
     .orderBy('gems_seq', 'desc')
     .limit(limit)
