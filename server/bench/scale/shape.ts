@@ -2,6 +2,7 @@
 // block of users, drawn from one seeded random source so a size gives the same data every time.
 
 import { LEDGER_REASONS, referralShareReason } from '@zentorra/protocol';
+import { seededRandom } from '../../src/web-games/lock-puzzle';
 
 export const DAY_S = 86_400;
 /** Doge units (1e-10) paid for 100 Gems at the local default rate of 0.05. */
@@ -12,17 +13,8 @@ export function seedNow(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** mulberry32: small, fast and good enough for shaping data. */
-export function randomSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+/** A seeded source (mulberry32), so a size always gives the same data. */
+export const randomSource = seededRandom;
 
 const dayTexts = new Map<number, string>();
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
