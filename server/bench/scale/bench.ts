@@ -104,6 +104,9 @@ async function benchOne(
     const caller = await callerOf(app, settings.requestKey, [1, ...randomIds], emailOf);
     // Users without a network: the yardstick of the heaviest user's network figures on the home page.
     const lone = await caller.withoutNetwork(randomIds);
+    // Every call once over, so the first one timed does not pay for compiling the server's code.
+    for (const probe of PROBES)
+      for (let i = 0; i < 50; i++) await probe.run(caller, randomIds[i % randomIds.length]);
     const results: Results = new Map();
     for (const probe of PROBES) {
       results.set(`${probe.label}|random`, await measure(caller, probe, randomIds));

@@ -25,6 +25,8 @@ export const SCALE_INDEXES: IndexDef[] = [
   },
   { name: 'notifications_personal', sql: 'ON notifications (user_id, created_at, id)' },
   { name: 'mc_scores_board', sql: 'ON mc_scores (score DESC, achieved_at, id)' },
+  // The history's pending claims of one user (the other index leads with the provider).
+  { name: 'survey_claims_user_pending', sql: 'ON survey_claims (user_id, id) WHERE paid_at IS NULL' },
 ];
 
 function createIndex(index: IndexDef, concurrently: boolean): string {
