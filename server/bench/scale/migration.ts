@@ -20,29 +20,30 @@ const writer = new pg.Client({ connectionString: url });
 await writer.connect();
 const users = Number((await writer.query('SELECT MAX(id) AS n FROM users')).rows[0].n);
 
-let longest = 0;
-let writes = 0;
+// Each write: when it was sent and how long it waited.
+const writes: { at: number; ms: number }[] = [];
 let running = true;
 const writing = (async () => {
   while (running) {
-    const started = performance.now();
+    const at = performance.now();
     await writer.query('UPDATE users SET device = device WHERE id = $1', [
       1 + Math.floor(Math.random() * users),
     ]);
-    longest = Math.max(longest, performance.now() - started);
-    writes++;
+    writes.push({ at, ms: performance.now() - at });
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 })();
 
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
-  longest = 0;
-  writes = 0;
   const started = performance.now();
   await work();
-  const seconds = (performance.now() - started) / 1000;
+  const ended = performance.now();
+  // A write still waiting when the phase ends counts for the phase it was sent in, once it is done.
+  while (!writes.some((w) => w.at >= ended)) await new Promise((resolve) => setTimeout(resolve, 5));
+  const sent = writes.filter((w) => w.at >= started && w.at < ended);
+  const longest = Math.max(0, ...sent.map((w) => w.ms));
   console.log(
-    `${name}: ${seconds.toFixed(1)} s; ${writes} writes of users rows meanwhile, the longest ${longest.toFixed(0)} ms`,
+    `${name}: ${((ended - started) / 1000).toFixed(1)} s; ${sent.length} writes of users rows sent meanwhile, the longest waited ${longest.toFixed(0)} ms`,
   );
 }
 
