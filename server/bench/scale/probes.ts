@@ -2,6 +2,7 @@
 
 import { type EndpointName, endpoints } from '@zentorra/protocol';
 import type { FastifyInstance } from 'fastify';
+import { injectEndpoint } from '../../test/inject-endpoint';
 
 export type Caller = {
   call(name: EndpointName, userId: number, params?: Record<string, string | number>): Promise<unknown>;
@@ -41,16 +42,7 @@ export async function callerOf(
       pairs.append(param.name, String(value));
     }
     const headers = { request_key: requestKey, authorization: `Bearer ${user.token}` };
-    const url = `/api/${endpoint.path}`;
-    const response =
-      endpoint.method === 'GET'
-        ? await app.inject({ method: 'GET', url: `${url}?${pairs}`, headers })
-        : await app.inject({
-            method: 'POST',
-            url,
-            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-            payload: pairs.toString(),
-          });
+    const response = await injectEndpoint(app, name, pairs, headers);
     if (response.statusCode !== 200)
       throw new Error(`${endpoint.path}: ${response.statusCode} ${response.body}`);
     return response.json();
