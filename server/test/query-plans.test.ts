@@ -11,6 +11,7 @@ import { postgresWriter } from '../bench/scale/writers';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/database';
 import { closeDatabase } from '../src/db/open';
+import { openPostgres } from '../src/db/postgres';
 import { createTestDatabase, postgresAdmin, type TestDatabase } from './engine';
 import { testSettings } from './helpers';
 
@@ -61,13 +62,20 @@ describe.skipIf(!postgresAdmin())('query plans of the hot calls on a seeded data
   const randomUsers = [1234, 2345, 3456, 4567];
 
   beforeAll(async () => {
-    database = await createTestDatabase();
-    const writer = await postgresWriter(database.url ?? '');
-    try {
-      await fillScale(writer, USERS, 37);
-      await writer.finish(['users', 'ledger', 'notifications', 'mc_scores', 'survey_claims']);
-    } finally {
-      await writer.close();
+    // ZENTORRA_PLAN_DATABASE names a database seeded by `seed:scale` to read the plans on instead (it is
+    // written to as the calls write, and kept).
+    const given = process.env.ZENTORRA_PLAN_DATABASE;
+    database = given
+      ? { url: given, open: () => openPostgres(given, { max: 4 }), drop: async () => {} }
+      : await createTestDatabase();
+    if (!given) {
+      const writer = await postgresWriter(database.url ?? '');
+      try {
+        await fillScale(writer, USERS, 37);
+        await writer.finish(['users', 'ledger', 'notifications', 'mc_scores', 'survey_claims']);
+      } finally {
+        await writer.close();
+      }
     }
     db = await database.open();
     app = await buildApp({ settings: testSettings(), db });
