@@ -1,5 +1,5 @@
 import { reversalReason } from '@zentorra/protocol';
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from './db/schema';
 import { addToDailyTotals } from './operator/daily-totals';
 import { formatTime } from './time';
@@ -78,6 +78,7 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       doge_units: dogeUnits,
       reason: entry.reason,
       created_at: at,
+      ...placeInHistory(trx, entry.userId, gems, changed.gems),
     })
     .execute();
   await addToDailyTotals(trx, { userId: entry.userId, reason: entry.reason, gems, dogeUnits, day });
@@ -86,6 +87,26 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
       ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
       : changed.gems;
   return { gems: balance, dogeUnits: changed.doge_units };
+}
+
+/**
+ * What a ledger row keeps for the Gems history: the balance after it and, for a row that changes Gems,
+ * its place among the user's Gem rows (the last one's + 1). Written while the user's row is held by
+ * this transaction's update, so two rows of one user cannot take the same place.
+ */
+function placeInHistory(trx: Trx, userId: number, gems: number, balanceAfter: number) {
+  // The last place by an index seek (a plain MAX under COALESCE would read every entry on SQLite).
+  const last = trx
+    .selectFrom('ledger')
+    .select('gems_seq')
+    .where('user_id', '=', userId)
+    .where('gems_seq', 'is not', null)
+    .orderBy('gems_seq', 'desc')
+    .limit(1);
+  return {
+    balance_after: balanceAfter,
+    gems_seq: gems === 0 ? null : sql<number>`coalesce((${last}), 0) + 1`,
+  };
 }
 
 /**
@@ -120,6 +141,7 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
         doge_units: 0,
         reason: reversalReason(reversal.provider, reversal.transaction_id),
         created_at: formatTime(at),
+        ...placeInHistory(trx, userId, -part, balance - settled - part),
       })
       .execute();
     await addToDailyTotals(trx, {
@@ -142,23 +164,14 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
 }
 
 /**
- * The user's ledger rows that changed the Gem balance, each with the balance after it: the running sum
- * over the rows in the order they were written. A subquery to page over (newest first).
+ * The user's ledger rows that changed the Gem balance, each with the balance after it. A subquery to page
+ * over (newest first).
  */
 export function runningBalances(db: Kysely<Database>, userId: number) {
+  // Each row keeps the balance after it, so no page has to sum the rows before it.
   return db
     .selectFrom('ledger')
-    .select((eb) => [
-      'id',
-      'reason',
-      'gems',
-      'doge_units',
-      'created_at',
-      eb.fn
-        .sum<number>('gems')
-        .over((ob) => ob.orderBy('id'))
-        .as('balance'),
-    ])
+    .select(['id', 'reason', 'gems', 'doge_units', 'created_at', 'balance_after as balance'])
     .where('user_id', '=', userId)
     .where('gems', '!=', 0);
 }

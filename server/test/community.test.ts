@@ -105,6 +105,43 @@ describe('GetMyNetwork.php', () => {
     expect([await sum(), await home()]).toEqual([0, 0]);
   });
 
+  it('keeps newest-first order at every offset: joins in one second out of id order, a join time moved back', async () => {
+    // Five accounts first, joining afterwards in the order 4, 2, 5, 1, 3: three of them in one second.
+    const users: TestUser[] = [];
+    for (let i = 0; i < 5; i++) users.push(await t.signUpUser({ nickname: `M${i}` }));
+    const join = (u: TestUser) =>
+      t.call('addReference', { userId: u.userId, referenceCode: me.username }, { token: u.token });
+    t.clock.advance(60_000);
+    for (const i of [3, 1]) expect((await join(users[i])).body.response).toBe(true);
+    t.clock.advance(60_000);
+    for (const i of [4, 0, 2]) expect((await join(users[i])).body.response).toBe(true);
+    const travelled = await t.app.inject({
+      method: 'POST',
+      url: '/dev/admin/time-travel',
+      payload: { userId: users[4].userId, hours: 1 },
+    });
+    expect(travelled.statusCode).toBe(200);
+    // The order the rule names, worked out from the stored join times.
+    const stored = await t.db
+      .selectFrom('users')
+      .select(['id', 'referred_at'])
+      .where('referrer_id', '=', me.userId)
+      .execute();
+    const expected = stored
+      .sort((a, b) => (b.referred_at ?? '').localeCompare(a.referred_at ?? '') || b.id - a.id)
+      .map((row) => row.id);
+    expect(expected).toEqual([users[2], users[0], users[3], users[1], users[4]].map((u) => u.userId));
+    for (const limit of [1, 2, 5]) {
+      const ids: number[] = [];
+      for (let offset = 0; offset < 6; offset += limit) {
+        ids.push(...((await page(offset, limit)).body.members as { userId: number }[]).map((m) => m.userId));
+      }
+      expect(ids).toEqual(expected);
+    }
+    const home = await t.call('getHome', { userId: me.userId }, { token: me.token });
+    expect(home.body.networkMembersCount).toBe(5);
+  });
+
   it('answers an empty page to a user without members and refuses a limit above 50', async () => {
     expect((await page(0)).body).toEqual({ response: true, members: [] });
     const tooMany = await page(0, 51);

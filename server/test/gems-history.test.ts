@@ -1,5 +1,8 @@
 import { LEDGER_REASONS, type PlainReason, referralShareReason, reversalReason } from '@zentorra/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/engine';
+import { pendingSurveys } from '../src/endpoints/community';
+import { type PendingSource, readGemsHistory } from '../src/endpoints/gems-history';
 import { credit } from '../src/ledger';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
 
@@ -177,5 +180,36 @@ describe('GetGemsHistory.php', () => {
     expect(after[0]).toMatchObject({ pending: true, gems: 30 });
     expect(after[1]).toMatchObject({ pending: false, reason: 'pollfishSurvey', gems: 25, balance: 165 });
     expect(after[1].balance).toBe(await t.gemsOf(me.userId));
+  });
+
+  it('reads pending claims and the ledger in one snapshot: a claim paid between the two reads shows once', async () => {
+    await write(me.userId, [[LEDGER_REASONS.timer1, 10]]);
+    t.clock.advance(1000);
+    await t.call('collectPollfishReward', { userId: me.userId, rewardGems: 25 }, { token: me.token });
+    let paid: Promise<unknown> | undefined;
+    const payingMeanwhile: PendingSource = async (db, userId) => {
+      const rows = await pendingSurveys(db, userId);
+      paid = t.app.inject({
+        method: 'POST',
+        url: '/dev/surveys/pollfish/complete',
+        payload: { userId, rewardValue: 25 },
+      });
+      // PostgreSQL pays on another connection before the ledger is read; SQLite's one connection
+      // takes the payment after this read's transaction.
+      if (isPostgres(t.db)) await paid;
+      return rows;
+    };
+    const during = await readGemsHistory(t.db, payingMeanwhile, { userId: me.userId, offset: 0, limit: 15 });
+    expect(during.map((r) => [r.reason, r.gems, r.pending])).toEqual([
+      ['pollfishSurvey', 25, true],
+      ['timer1', 10, false],
+    ]);
+    await paid;
+    expect(await t.gemsOf(me.userId)).toBe(35);
+    const after = (await page(0)).body.history as Row[];
+    expect(after.map((r) => [r.reason, r.gems, r.pending, r.balance])).toEqual([
+      ['pollfishSurvey', 25, false, 35],
+      ['timer1', 10, false, 10],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { type EndpointName, endpoints } from '@zentorra/protocol';
+import type { EndpointName } from '@zentorra/protocol';
 import type { FastifyInstance } from 'fastify';
 import type {
   KyselyPlugin,
@@ -15,6 +15,7 @@ import type { Db } from '../src/db/database';
 import { type Economy, writeEconomy } from '../src/economy';
 import type { Settings } from '../src/settings';
 import { createTestDatabase } from './engine';
+import { injectEndpoint } from './inject-endpoint';
 
 export class TestClock {
   private current: Date;
@@ -113,23 +114,13 @@ export async function makeTestApp(
     params: Record<string, string | number | undefined>,
     options: CallOptions = {},
   ): Promise<CallResult> {
-    const endpoint = endpoints[name];
     const headers: Record<string, string> = {};
     const key = options.requestKey === undefined ? settings.requestKey : options.requestKey;
     if (key !== null) headers.request_key = key;
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const pairs = new URLSearchParams();
     for (const [k, value] of Object.entries(params)) if (value !== undefined) pairs.append(k, String(value));
-    const url = `/api/${endpoint.path}`;
-    const response =
-      endpoint.method === 'GET'
-        ? await app.inject({ method: 'GET', url: `${url}?${pairs}`, headers })
-        : await app.inject({
-            method: 'POST',
-            url,
-            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-            payload: pairs.toString(),
-          });
+    const response = await injectEndpoint(app, name, pairs, headers);
     return { status: response.statusCode, body: response.json() };
   }
 

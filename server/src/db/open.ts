@@ -24,7 +24,16 @@ export async function prepareDatabase(db: Db): Promise<void> {
     return;
   }
   await db.connection().execute(async (lockHolder) => {
-    await sql`select pg_advisory_lock(${SCHEMA_LOCK})`.execute(lockHolder);
+    // Asked again and again rather than waited for in one statement: a waiting statement holds a
+    // snapshot, and the index builds of the instance holding the lock (CREATE INDEX CONCURRENTLY) wait
+    // for every older snapshot to end.
+    for (;;) {
+      const { rows } = await sql<{
+        got: boolean;
+      }>`select pg_try_advisory_lock(${SCHEMA_LOCK}) as got`.execute(lockHolder);
+      if (rows[0]?.got) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     try {
       await migrate(db);
       await seed(db);

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { AdTables } from './schema-ads';
 import type { GamesTables } from './schema-games';
 import type { OperatorTables } from './schema-operator';
@@ -28,6 +28,10 @@ export type UsersTable = {
   blocked: Generated<number>;
   /** The last UTC day 'YYYY-MM-DD' the balance changed. */
   active_on: Generated<string | null>;
+  /** How many members joined with this user's reference code. */
+  network_members: Generated<number>;
+  /** This member's place in the referrer's network, 1 the earliest, by join time then id; null without one. */
+  network_pos: number | null;
 };
 
 export type LedgerTable = {
@@ -37,6 +41,10 @@ export type LedgerTable = {
   doge_units: number;
   reason: string;
   created_at: string;
+  /** The Gem balance after this row (written with it; required of every writer). */
+  balance_after: ColumnType<number, number, never>;
+  /** For a row that changes Gems: 1 + how many of the user's earlier rows did; null otherwise. */
+  gems_seq: ColumnType<number | null, number | null, never>;
 };
 
 export type CooldownKind =
@@ -59,6 +67,13 @@ export type NetworkEarningsTable = {
   referrer_id: number;
   member_id: number;
   /** UTC day 'YYYY-MM-DD'. */
+  day: string;
+  gems: number;
+};
+
+/** The network earnings of one referrer on one UTC day, kept beside `network_earnings`. */
+export type NetworkDaysTable = {
+  referrer_id: number;
   day: string;
   gems: number;
 };
@@ -137,6 +152,7 @@ export type CoreTables = {
   ledger: LedgerTable;
   cooldowns: CooldownsTable;
   network_earnings: NetworkEarningsTable;
+  network_days: NetworkDaysTable;
   notifications: NotificationsTable;
   notification_reads: NotificationReadsTable;
   countries: CountriesTable;

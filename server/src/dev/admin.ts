@@ -7,6 +7,7 @@ import { BalanceLimit, credit, InsufficientBalance } from '../ledger';
 import { addFirstOperatorTo, OperatorExists } from '../operator/accounts';
 import { addNotification, deliver } from '../operator/notify';
 import { localPush } from '../operator/push';
+import { renumberNetwork } from '../referral';
 import type { Clock } from '../time';
 import { formatTime, HOUR_MS, parseTime } from '../time';
 import type { DocumentHub, Snapshot } from './documents';
@@ -121,7 +122,7 @@ export function registerDevAdmin(
     const found = await db.transaction().execute(async (trx) => {
       const user = await trx
         .selectFrom('users')
-        .select(['creation_datetime', 'referred_at'])
+        .select(['creation_datetime', 'referred_at', 'referrer_id'])
         .where('id', '=', userId)
         .executeTakeFirst();
       if (!user) return false;
@@ -146,6 +147,7 @@ export function registerDevAdmin(
         })
         .where('id', '=', userId)
         .execute();
+      if (user.referrer_id !== null) await renumberNetwork(trx, user.referrer_id);
       await shiftGameMoments(trx, userId, hours);
       return true;
     });

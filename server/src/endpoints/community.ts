@@ -7,7 +7,7 @@ import type { EndpointContext } from './context';
 import { type PendingSource, registerGemsHistory } from './gems-history';
 
 // Survey claims waiting for their provider's notice, under the reason they will be paid with.
-const pendingSurveys: PendingSource = async (db, userId) =>
+export const pendingSurveys: PendingSource = async (db, userId) =>
   (await pendingClaimsOf(db, userId)).map((claim) => ({
     id: claim.id,
     reason: SURVEY_REASONS[claim.provider as keyof typeof SURVEY_REASONS] ?? claim.provider,
@@ -19,7 +19,8 @@ export function register(ctx: EndpointContext): void {
   registerGemsHistory(ctx, bothPending(pendingSurveys, pendingAdClaims(ctx.settings, ctx.clock)));
 
   // Newest referral first, so a fresh invitee shows at the top; the id breaks ties, keeping pages stable.
-  // Each member's earnings are today's (UTC day), the same day rule as the home card's network total.
+  // That is the members' places counted down from the network's size, so a page at any offset is an
+  // index range. Each member's earnings are today's (UTC day), the same day rule as the home card's.
   ctx.handle('getMyNetwork', async ({ userId, offset, limit }) => {
     const today = formatDay(ctx.clock.now());
     const rows = await ctx.db
@@ -30,19 +31,20 @@ export function register(ctx: EndpointContext): void {
         eb.fn.coalesce('member.referred_at', 'member.creation_datetime').as('referredAt'),
         eb
           .selectFrom('network_earnings')
-          .select((inner) =>
-            inner.fn.coalesce(inner.fn.sum<number>('network_earnings.gems'), sql.lit(0)).as('total'),
-          )
+          .select('network_earnings.gems')
           .where('network_earnings.referrer_id', '=', userId)
           .whereRef('network_earnings.member_id', '=', 'member.id')
           .where('network_earnings.day', '=', today)
           .as('totalEarning'),
       ])
       .where('member.referrer_id', '=', userId)
-      .orderBy('referredAt', 'desc')
-      .orderBy('member.id', 'desc')
+      .where(
+        'member.network_pos',
+        '<=',
+        sql<number>`(select network_members from users where id = ${userId}) - ${offset}`,
+      )
+      .orderBy('member.network_pos', 'desc')
       .limit(limit)
-      .offset(offset)
       .execute();
     return {
       response: true,
@@ -60,8 +62,26 @@ export function register(ctx: EndpointContext): void {
   // next fetch shows it seen.
   ctx.handle('getNotifications', async ({ userId, offset, limit }) => {
     return ctx.db.transaction().execute(async (trx) => {
+      // The user's own and everyone's items are two index ranges, each read no further than the page
+      // reaches, and merged.
+      const newest = (mine: boolean) =>
+        trx
+          .selectFrom('notifications')
+          .select(['id', 'title', 'body', 'created_at'])
+          .$call((q) => (mine ? q.where('user_id', '=', userId) : q.where('user_id', 'is', null)))
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(offset + limit);
+      const page = trx
+        .selectFrom(newest(true).as('mine'))
+        .selectAll()
+        .unionAll(trx.selectFrom(newest(false).as('everyone')).selectAll())
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset);
       const rows = await trx
-        .selectFrom('notifications as n')
+        .selectFrom(page.as('n'))
         .select((eb) => [
           'n.id',
           'n.title',
@@ -77,11 +97,8 @@ export function register(ctx: EndpointContext): void {
             )
             .as('seen'),
         ])
-        .where((eb) => eb.or([eb('n.user_id', '=', userId), eb('n.user_id', 'is', null)]))
         .orderBy('n.created_at', 'desc')
         .orderBy('n.id', 'desc')
-        .limit(limit)
-        .offset(offset)
         .execute();
       const unseen = rows
         .filter((row) => !row.seen)

@@ -9,6 +9,7 @@ import type { CooldownKind, Database } from '../db/schema';
 import { cachedEconomy, type Economy } from '../economy';
 import type { Trx } from '../ledger';
 import { lockUser } from '../locks';
+import { joinNetwork } from '../referral';
 import { formatDay, formatTime } from '../time';
 import { type EndpointContext, refusal, refuse } from './context';
 import { actionAnswerSchema, type HomeRow, homeAnswer, homeAnswerSchema } from './home-answer';
@@ -31,16 +32,13 @@ function homeColumns(eb: ExpressionBuilder<Database, 'users'>, today: string) {
     lastOf('timer2').as('timer2'),
     lastOf('app3').as('app3'),
     lastOf('app4').as('app4'),
+    // Totals kept beside the rows they count, so a network of any size costs one row each.
+    eb.ref('network_members').as('members'),
     eb
-      .selectFrom('users as member')
-      .select((m) => m.fn.countAll<number>().as('n'))
-      .whereRef('member.referrer_id', '=', 'users.id')
-      .as('members'),
-    eb
-      .selectFrom('network_earnings')
-      .select((n) => n.fn.coalesce(n.fn.sum<number>('gems'), n.lit(0)).as('total'))
-      .whereRef('network_earnings.referrer_id', '=', 'users.id')
-      .where('day', '=', today)
+      .selectFrom('network_days')
+      .select('network_days.gems')
+      .whereRef('network_days.referrer_id', '=', 'users.id')
+      .where('network_days.day', '=', today)
       .as('earned'),
   ] as const;
 }
@@ -130,13 +128,8 @@ export function register(ctx: EndpointContext): void {
       if (owner.referrer_id === userId) {
         refuse(`${owner.nickname} joined with your reference code, so you cannot join with theirs`);
       }
-      const updated = await trx
-        .updateTable('users')
-        .set({ referrer_id: owner.id, referred_at: formatTime(clock.now()) })
-        .where('id', '=', userId)
-        .where('referrer_id', 'is', null)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) refuse('You have added your reference already');
+      const joined = await joinNetwork(trx, userId, owner.id, formatTime(clock.now()));
+      if (!joined) refuse('You have added your reference already');
       return owner;
     });
     return { response: true, message: `Reference added: you joined the network of ${referrer.nickname}` };

@@ -159,11 +159,12 @@ export function registerUsers(api: OperatorApi): void {
         .where('user_id', '=', userId)
         .orderBy('kind')
         .execute(),
+      // Kept beside the user as members join, so a network of any size costs one row.
       db
         .selectFrom('users')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('referrer_id', '=', userId)
-        .executeTakeFirstOrThrow(),
+        .select('network_members as n')
+        .where('id', '=', userId)
+        .executeTakeFirst(),
       db
         .selectFrom('survey_claims')
         .select(['id', 'provider', 'gems', 'created_at'])
@@ -217,7 +218,7 @@ export function registerUsers(api: OperatorApi): void {
         return { kind: row.kind, lastAt: row.last_at, readyAt, ready: readyAt <= nowText };
       }),
       referrer,
-      networkSize: Number(network.n),
+      networkSize: Number(network?.n ?? 0),
       pendingClaims: claims.map((row) => ({
         id: row.id,
         provider: row.provider,

@@ -9,7 +9,7 @@ interface Clue {
 }
 
 /** A small seeded generator (mulberry32), so the same seed always makes the same puzzle. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

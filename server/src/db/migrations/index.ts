@@ -12,6 +12,7 @@ import * as callbackLog from './0007_callback_log';
 import * as operators from './0008_operators';
 import * as adConfirmations from './0009_ad_confirmations';
 import * as withdrawals from './0010_withdrawals';
+import * as scale from './0011_scale';
 import * as surveyReversalsFirst from './0012_survey_reversals_first';
 import { PortableSchemaPlugin } from './portable';
 
@@ -26,6 +27,7 @@ const all: Record<string, Migration> = {
   '0008_operators': operators,
   '0009_ad_confirmations': adConfirmations,
   '0010_withdrawals': withdrawals,
+  '0011_scale': scale,
   '0012_survey_reversals_first': surveyReversalsFirst,
 };
 
@@ -42,4 +44,5 @@ export async function migrate(db: Db): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+  if (isPostgres(db)) await scale.ensureScaleIndexes(db);
 }
