@@ -3,6 +3,7 @@ import { openConfigured } from './db/open';
 import { stopOnSignals } from './graceful-stop';
 import { listenFailure } from './listen-failure';
 import { loadSettings } from './settings';
+import { StartRefused } from './start-refused';
 
 function settingsOrExit() {
   try {
@@ -14,7 +15,11 @@ function settingsOrExit() {
 }
 
 const { db, settings } = await openConfigured(settingsOrExit());
-const app = await buildApp({ settings, db, logger: { level: 'warn' } });
+const app = await buildApp({ settings, db, logger: { level: 'warn' } }).catch((error: unknown) => {
+  if (!(error instanceof StartRefused)) throw error;
+  console.error(`Zentorra cannot start: ${error.message}`);
+  process.exit(1);
+});
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

@@ -4,6 +4,7 @@ import type { DocumentHub } from '../dev/documents';
 import { createStandInNode, type StandInNode } from '../dev/dogecoin-node';
 import { readEconomy } from '../economy';
 import type { Settings } from '../settings';
+import { StartRefused } from '../start-refused';
 import type { Clock } from '../time';
 import { dogecoinRpc, httpTransport } from './dogecoin-rpc';
 import { WithdrawalNotices } from './notify';
@@ -23,7 +24,7 @@ export type PayoutService = {
 export async function refuseUnpayableStart(db: Db, settings: Settings): Promise<void> {
   if (settings.mode !== 'production' || settings.payouts?.node) return;
   if ((await readEconomy(db)).withdrawalsOpen) {
-    throw new Error(
+    throw new StartRefused(
       'DOGECOIN_RPC_URL, DOGECOIN_RPC_USER and DOGECOIN_RPC_PASSWORD are required in production mode while withdrawals are open (withdrawalsOpen)',
     );
   }
