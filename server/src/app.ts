@@ -18,6 +18,7 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { register as registerWithdrawals } from './endpoints/withdrawals';
+import { cloudMessaging } from './firebase';
 import { registerFlags } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
   registerAdCallbacks(app, ctx);
+  const messaging = documents ? { push: localPush(db) } : cloudMessaging(settings, app.log);
   await registerOperator(app, {
     db,
     settings,
@@ -125,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clock,
     documents,
-    push: documents ? localPush(db) : undefined,
+    ...messaging,
   });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 
