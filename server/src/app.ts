@@ -105,7 +105,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
-  const payouts = startPayouts(app, { db, settings, clock, documents });
+  const messaging = documents ? { push: localPush(db) } : cloudMessaging(settings, app.log);
+  const payouts = startPayouts(app, { db, settings, clock, documents, counters: messaging.counters });
   if (documents) {
     const payoutsDb = db;
     await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), {
@@ -117,7 +118,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerLegalPages(app);
   registerSurveyCallbacks(app, ctx);
   registerAdCallbacks(app, ctx);
-  const messaging = documents ? { push: localPush(db) } : cloudMessaging(settings, app.log);
   await registerOperator(app, {
     db,
     settings,

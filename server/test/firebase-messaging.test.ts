@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cloudMessaging } from '../src/firebase';
 import { DATASTORE_SCOPE, MESSAGING_SCOPE, RENEW_BEFORE_MS } from '../src/firebase/access-token';
 import type { FirebaseSettings } from '../src/firebase/settings';
+import { WithdrawalNotices } from '../src/payouts/notify';
 import { keptLog, type StandIn, startStandIn } from './firebase-stand-in';
 import { insertUser, makeTestApp, type TestApp, testSettings } from './helpers';
 import { setUpOperator } from './operator-agent';
@@ -227,5 +228,20 @@ describe('the console’s notifications in production', () => {
     expect(await send({ userId, title: 'Down', body: 'Service down' })).toBe(200);
     expect(await listed()).toEqual(['Gone', 'Down']);
     expect(standIn.counters.get(`APP_CONFIG/${userId}.notificationCount`)).toBe(1);
+  });
+
+  it('raises the badge of a withdrawal notice once its transaction has committed, not for a retried one', async () => {
+    const { userId } = await production();
+    const notices = new WithdrawalNotices(undefined, messaging().counters);
+    const at = new Date();
+    await t.db.transaction().execute(async (trx) => {
+      await notices.add(trx, userId, 'Withdrawal', 'First try', at);
+      notices.reset();
+      await notices.add(trx, userId, 'Withdrawal', 'Sent', at);
+    });
+    expect(standIn.commits).toEqual([]);
+    await notices.announce();
+    await notices.announce();
+    expect(standIn.counters).toEqual(new Map([[`APP_CONFIG/${userId}.notificationCount`, 1]]));
   });
 });
