@@ -81,6 +81,16 @@ describe('the service account setting', () => {
       /not a PEM private key/,
     ],
     [
+      'a PEM whose body is no key',
+      () => ({
+        FIREBASE_SERVICE_ACCOUNT: JSON.stringify({
+          ...account,
+          private_key: '-----BEGIN PRIVATE KEY-----\nc2VjcmV0\n-----END PRIVATE KEY-----\n',
+        }),
+      }),
+      /not a PEM private key/,
+    ],
+    [
       'no project anywhere',
       () => ({ FIREBASE_SERVICE_ACCOUNT: JSON.stringify({ ...account, project_id: undefined }) }),
       /FIREBASE_PROJECT_ID is required/,

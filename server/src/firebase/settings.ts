@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 const DEFAULT_TOKEN_URI = 'https://oauth2.googleapis.com/token';
@@ -77,6 +78,16 @@ function readAccount(value: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
+/** The grant signs RS256: the key must be an RSA private key in PKCS #8 PEM, as service accounts issue. */
+function readableKey(pem: string): boolean {
+  if (!pem.includes('-----BEGIN PRIVATE KEY-----')) return false;
+  try {
+    return createPrivateKey(pem).asymmetricKeyType === 'rsa';
+  } catch {
+    return false;
+  }
+}
+
 function text(account: Record<string, unknown>, key: string): string | undefined {
   const value = account[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -97,8 +108,8 @@ export function firebaseSettingsFrom(env: NodeJS.ProcessEnv): FirebaseSettings |
   if (!email || !privateKey) {
     throw new Error(`FIREBASE_SERVICE_ACCOUNT: the service account lacks ${missing.join(' and ')}`);
   }
-  if (!privateKey.includes('-----BEGIN PRIVATE KEY-----')) {
-    throw new Error('FIREBASE_SERVICE_ACCOUNT: private_key is not a PEM private key (PKCS #8)');
+  if (!readableKey(privateKey)) {
+    throw new Error('FIREBASE_SERVICE_ACCOUNT: private_key is not a PEM private key (PKCS #8, RSA)');
   }
   const projectId = env.FIREBASE_PROJECT_ID || text(account, 'project_id');
   if (!projectId) {
