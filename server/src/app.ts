@@ -18,6 +18,7 @@ import { register as registerOnboarding } from './endpoints/onboarding';
 import { register as registerSurveys } from './endpoints/surveys';
 import { register as registerWallet } from './endpoints/wallet';
 import { register as registerWithdrawals } from './endpoints/withdrawals';
+import { cloudMessaging } from './firebase';
 import { registerFlags } from './flags';
 import { registerFrameHeaders } from './frame-headers';
 import { registerLegalPages } from './legal/pages';
@@ -104,7 +105,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const documents = settings.mode === 'local' ? new DocumentHub(db) : undefined;
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
-  const payouts = startPayouts(app, { db, settings, clock, documents });
+  const messaging = documents ? { push: localPush(db) } : cloudMessaging(settings, app.log);
+  const payouts = startPayouts(app, { db, settings, clock, documents, counters: messaging.counters });
   if (documents) {
     const payoutsDb = db;
     await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), {
@@ -125,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clock,
     documents,
-    push: documents ? localPush(db) : undefined,
+    ...messaging,
   });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 

@@ -6,6 +6,7 @@ import { type AdNetwork, adSettingsFrom, refuseUnconfirmedAds } from './ads/sett
 import type { AuthEmulator } from './auth-emulator';
 import { DEFAULT_CALLBACK_LOG_DAYS } from './callbacks/log';
 import { dataFolder } from './data-folder';
+import { type FirebaseSettings, firebaseSettingsFrom } from './firebase/settings';
 import { type OperatorSettings, operatorSettingsFrom } from './operator/settings';
 import { type PayoutSettings, payoutSettingsFrom } from './payouts/settings';
 import { DEFAULT_SURVEY_MAX_GEMS, PUBLIC_SECRETS } from './surveys/providers';
@@ -84,6 +85,8 @@ export type Settings = {
   adConfirmationMinutes?: number;
   /** The operator console's secret and address allow-list; a local default when absent. */
   operator?: OperatorSettings;
+  /** Production's messaging service and cloud document store (FIREBASE_SERVICE_ACCOUNT); absent: neither. */
+  firebase?: FirebaseSettings;
 };
 
 export type ConnectionSettings = {
@@ -376,5 +379,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
   }
   settings.operator = operatorSettingsFrom(env, mode);
+  if (mode === 'production') settings.firebase = firebaseSettingsFrom(env);
   return settings;
 }

@@ -52,6 +52,11 @@ describe('production start-up', () => {
       /OPERATOR_ALLOW_FROM/,
     ],
     ['no PUBLIC_URL', { PUBLIC_URL: undefined }, /PUBLIC_URL/],
+    [
+      'a FIREBASE_SERVICE_ACCOUNT that is no service account',
+      { FIREBASE_SERVICE_ACCOUNT: '{"client_email":"notifier@example.test"}' },
+      /^FIREBASE_SERVICE_ACCOUNT: the service account lacks private_key/,
+    ],
     ['no AUTH_ISSUER', { AUTH_ISSUER: undefined }, /^AUTH_ISSUER is required/],
     ['no AUTH_AUDIENCE', { AUTH_AUDIENCE: '' }, /^AUTH_AUDIENCE is required/],
     [

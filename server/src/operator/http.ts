@@ -11,6 +11,7 @@ import type { Db } from '../db/database';
 import type { DocumentHub } from '../dev/documents';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
+import type { Counters } from './notify';
 import type { Push } from './push';
 import { findSession, type SignedIn } from './sessions';
 import type { OperatorSettings } from './settings';
@@ -22,8 +23,10 @@ export type OperatorDeps = {
   clock: Clock;
   /** The local document store (counter documents); absent in production. */
   documents?: DocumentHub;
-  /** The messaging service; absent where none is configured (production has no adapter yet). */
+  /** The messaging service; absent where none is configured. */
   push?: Push;
+  /** The cloud document store's counter documents (production); locally `documents` holds them. */
+  counters?: Counters;
 };
 
 /** A refused call: answered with `status` and `{ error, code? }`. */

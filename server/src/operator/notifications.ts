@@ -6,7 +6,7 @@ import { addNotification, deliver } from './notify';
 import { pageOf, pageQuery } from './paging';
 
 export function registerNotifications(api: OperatorApi): void {
-  const { db, documents, push } = api.deps;
+  const { db, documents, push, counters } = api.deps;
 
   api.route('notifications', async ({ query }) => {
     const { before, limit } = pageQuery(query);
@@ -83,7 +83,14 @@ export function registerNotifications(api: OperatorApi): void {
           { what: 'notification', before: null, after: { id: added.id, title: body.title, body: body.body } },
         ];
       },
-      () => deliver(db, documents, push, { userId: body.userId, title: body.title, body: body.body, raised }),
+      () =>
+        deliver(
+          db,
+          documents,
+          push,
+          { userId: body.userId, title: body.title, body: body.body, raised },
+          counters,
+        ),
     );
   });
 }

@@ -5,6 +5,10 @@ import { formatTime } from '../time';
 import { APP_TOPIC, type Push, usableToken } from './push';
 
 export const COUNTER_COLLECTION = 'APP_CONFIG';
+export const COUNTER_FIELD = 'notificationCount';
+
+/** Counter documents kept outside the database (the cloud document store): raised once committed. */
+export type Counters = { raise(userId: number): Promise<void> };
 
 export type Notice = { userId: number | null; title: string; body: string; sentBy: number | null; at: Date };
 
@@ -41,8 +45,8 @@ export async function addNotification(
     for (const uid of ids) {
       const docId = String(uid);
       const current = await documents.get(COUNTER_COLLECTION, docId, trx, { lock: true });
-      const count = current.data.notificationCount;
-      const next = { ...current.data, notificationCount: (typeof count === 'number' ? count : 0) + 1 };
+      const count = current.data[COUNTER_FIELD];
+      const next = { ...current.data, [COUNTER_FIELD]: (typeof count === 'number' ? count : 0) + 1 };
       raised.push([docId, await documents.write(COUNTER_COLLECTION, docId, next, trx)]);
     }
   }
@@ -58,7 +62,8 @@ export async function announceRaised(
 }
 
 /**
- * After the notification committed: the counter documents' streams hear of it, and the messaging service
+ * After the notification committed: the counter documents' streams hear of it (or, with `counters`, the
+ * one user's outside counter is raised; a notice to everyone raises none), and the messaging service
  * carries it to the user's device (by its token) or to every device (by the app-wide topic).
  */
 export async function deliver(
@@ -66,8 +71,10 @@ export async function deliver(
   documents: DocumentHub | undefined,
   push: Push | undefined,
   sent: { userId: number | null; title: string; body: string; raised: [string, Snapshot][] },
+  counters?: Counters,
 ): Promise<void> {
   await announceRaised(documents, sent.raised);
+  if (counters && sent.userId !== null) await counters.raise(sent.userId);
   if (!push) return;
   const message = { title: sent.title, body: sent.body };
   if (sent.userId === null) {

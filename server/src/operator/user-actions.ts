@@ -79,7 +79,7 @@ function onUser(
 }
 
 export function registerUserActions(api: OperatorApi): void {
-  const { db, documents, push } = api.deps;
+  const { db, documents, push, counters } = api.deps;
 
   api.route('adjust', async (call) => {
     const { operator, params, body, now } = call;
@@ -173,7 +173,7 @@ export function registerUserActions(api: OperatorApi): void {
           { what: 'notification', before: null, after: { title: body.title, body: body.body, users: 1 } },
         ];
       },
-      () => deliver(db, documents, push, { userId, title: body.title, body: body.body, raised }),
+      () => deliver(db, documents, push, { userId, title: body.title, body: body.body, raised }, counters),
     );
   });
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { DocumentHub } from '../dev/documents';
 import { createStandInNode, type StandInNode } from '../dev/dogecoin-node';
 import { readEconomy } from '../economy';
+import type { Counters } from '../operator/notify';
 import type { Settings } from '../settings';
 import { StartRefused } from '../start-refused';
 import type { Clock } from '../time';
@@ -33,7 +34,7 @@ export async function refuseUnpayableStart(db: Db, settings: Settings): Promise<
 /** The payout wallet (the operator's node, or locally the stand-in) and the sender's timer. */
 export function startPayouts(
   app: FastifyInstance,
-  deps: { db: Db; settings: Settings; clock: Clock; documents?: DocumentHub },
+  deps: { db: Db; settings: Settings; clock: Clock; documents?: DocumentHub; counters?: Counters },
 ): PayoutService {
   const { settings } = deps;
   const network = settings.payouts?.network ?? 'mainnet';
@@ -49,7 +50,7 @@ export function startPayouts(
       }),
     { timeoutMs },
   );
-  const notices = () => new WithdrawalNotices(deps.documents);
+  const notices = () => new WithdrawalNotices(deps.documents, deps.counters);
   const senderDeps: SenderDeps = {
     db: deps.db,
     payouts,
