@@ -160,11 +160,7 @@ export function registerUsers(api: OperatorApi): void {
         .orderBy('kind')
         .execute(),
       // Kept beside the user as members join, so a network of any size costs one row.
-      db
-        .selectFrom('users')
-        .select('network_members as n')
-        .where('id', '=', userId)
-        .executeTakeFirst(),
+      db.selectFrom('users').select('network_members as n').where('id', '=', userId).executeTakeFirst(),
       db
         .selectFrom('survey_claims')
         .select(['id', 'provider', 'gems', 'created_at'])
