@@ -1,4 +1,4 @@
-// npm run bench:scale [-- --sizes 10000,100000,1000000 --engines postgres,sqlite --calls 300]
+// npm run bench:scale [-- --sizes 10000,100000,1000000 --engines postgres,sqlite --calls 3000]
 // Times the hot calls on seeded databases of each size, one call at a time, for random users and for the
 // heaviest one, and prints each figure as a ratio to the smallest size's; see server/README.md.
 
