@@ -4,6 +4,9 @@
 // the event listeners and the documents, at the start and at the end, beside a baseline: the same app left
 // on its home page for the same time, which shows what the clock alone adds. The heap growth is also split
 // into compiled code and the rest, and a heap snapshot counts the detached DOM nodes something still holds.
+// Then a second round of the same session follows the first: what it adds against its own start (the end
+// of the first round), where the engine's one-off costs (compiled code, caches filled once) are behind,
+// shows whether a session leaks as it goes on; the baseline is left alone for a second period likewise.
 //
 // Options (environment): BENCH_PORT (default: a free port), BENCH_SWITCHES (200), BENCH_EXCHANGES (50),
 // BENCH_ADS (fill, nofill or fail for every ad network; default: the dev server's own), BENCH_NO_BUILD=1
@@ -20,6 +23,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SWITCHES = Number(process.env.BENCH_SWITCHES || 200);
 const EXCHANGES = Number(process.env.BENCH_EXCHANGES || 50);
 const AIM_MB = 1.5;
+const SECOND_ROUND_AIM_MB = 0.3;
 const stops = [];
 
 /** Detached DOM nodes still held, and the bytes of compiled code, from a heap snapshot. */
@@ -184,6 +188,10 @@ async function main() {
   await session(used.page);
   const elapsed = Date.now() - began;
   const end = await snapshot(used.page, used.cdp);
+  const secondBegan = Date.now();
+  await session(used.page);
+  const secondElapsed = Date.now() - secondBegan;
+  const second = await snapshot(used.page, used.cdp);
   await used.context.close();
 
   const idle = await openApp(browser, base, user);
@@ -191,6 +199,8 @@ async function main() {
   const idleStart = await snapshot(idle.page, idle.cdp);
   await idle.page.waitForTimeout(elapsed);
   const idleEnd = await snapshot(idle.page, idle.cdp);
+  await idle.page.waitForTimeout(secondElapsed);
+  const idleSecond = await snapshot(idle.page, idle.cdp);
   await idle.context.close();
 
   report(`baseline: the home page left alone for ${(elapsed / 1000).toFixed(0)} s`, idleStart, idleEnd);
@@ -213,6 +223,20 @@ async function main() {
     `live DOM nodes back to the start: ${end.live === start.live ? 'yes' : 'no'} (${start.live} → ${end.live}); ` +
       `nodes held by the renderer ${start.nodes} → ${end.nodes}`,
   );
+
+  console.log('');
+  report(`baseline, second period of ${(secondElapsed / 1000).toFixed(0)} s`, idleEnd, idleSecond);
+  report(`second round: the same session again, from the end of the first`, end, second);
+  const secondGrowth = second.heap - end.heap;
+  const idleSecondGrowth = idleSecond.heap - idleEnd.heap;
+  console.log(
+    `\nsecond round: heap growth ${mb(secondGrowth)}   − baseline ${mb(secondGrowth - idleSecondGrowth)}   (aim < ${SECOND_ROUND_AIM_MB} MB)`,
+  );
+  console.log(
+    `second round: live DOM nodes back to its start: ${second.live === end.live ? 'yes' : 'no'} (${end.live} → ${second.live}); ` +
+      `nodes held by the renderer ${end.nodes} → ${second.nodes}`,
+  );
+  if (second.detached > 0) console.log(`detached nodes still held: ${second.held.join(' | ')}`);
 }
 
 try {

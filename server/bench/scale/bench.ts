@@ -1,4 +1,4 @@
-// npm run bench:scale [-- --sizes 10000,100000,1000000 --engines postgres,sqlite --calls 300]
+// npm run bench:scale [-- --sizes 10000,100000,1000000 --engines postgres,sqlite --calls 3000]
 // Times the hot calls on seeded databases of each size, one call at a time, for random users and for the
 // heaviest one, and prints each figure as a ratio to the smallest size's; see server/README.md.
 
@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { startCluster } from '../../../tools/scripts/postgres.mjs';
@@ -21,7 +23,7 @@ const { values: args } = parseArgs({
   options: {
     sizes: { type: 'string', default: '10000,100000,1000000' },
     engines: { type: 'string', default: 'postgres,sqlite' },
-    calls: { type: 'string', default: '1000' },
+    calls: { type: 'string', default: '3000' },
     dir: { type: 'string', default: './data/scale' },
   },
 });
@@ -53,23 +55,71 @@ function seedIfMissing(engine: string, users: number, target: string, exists: bo
   if (result.status !== 0) throw new Error(`Seeding ${users} users failed`);
 }
 
-async function measure(caller: Caller, probe: Probe, userIds: number[]): Promise<Figures> {
+// Samples of one call and size are taken in ROUNDS blocks, the sizes' blocks taking turns (forwards, then
+// backwards), so a change in the machine's load while the bench runs falls on every size alike; garbage is
+// collected before each block, so no block pays for what the one before it left.
+const ROUNDS = 10;
+const WARM_UP = 20;
+const collectGarbage = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
+
+type Subject = {
+  users: number;
+  caller: Caller;
+  randomIds: number[];
+  /** Random users without a network. */
+  lone: number[];
+  /** Calls made so far per series: each series goes on cycling over its users where it stopped. */
+  made: Map<string, number>;
+  bytesPerUser: number;
+  close(): Promise<void>;
+};
+
+async function block(subject: Subject, key: string, probe: Probe, userIds: number[], n: number) {
   const times: number[] = [];
-  for (let i = 0; i < calls + 20; i++) {
-    const userId = userIds[i % userIds.length];
+  let made = subject.made.get(key) ?? 0;
+  for (let i = 0; i < WARM_UP + n; i++) {
+    const userId = userIds[made++ % userIds.length];
     const started = process.hrtime.bigint();
-    await probe.run(caller, userId);
+    await probe.run(subject.caller, userId);
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    if (i >= 20) times.push(ms);
+    if (i >= WARM_UP) times.push(ms);
   }
-  return figures(times);
+  subject.made.set(key, made);
+  return times;
 }
 
-async function benchOne(
-  engine: 'postgres' | 'sqlite',
-  users: number,
-  admin: string,
-): Promise<{ results: Results; bytesPerUser: number }> {
+/** Every call for every size, as `${label}|${who}` → size → figures. */
+async function measureAll(subjects: Subject[]): Promise<Map<number, Results>> {
+  const bySize = new Map(subjects.map((s) => [s.users, new Map() as Results]));
+  const perBlock = Math.ceil(calls / ROUNDS);
+  for (const probe of PROBES) {
+    const series: [string, (s: Subject) => number[]][] = [
+      ['random', (s) => s.randomIds],
+      ['heaviest', () => [1]],
+    ];
+    if (probe.label === 'GetHome') series.push(['no network', (s) => s.lone]);
+    for (const [who, users] of series) {
+      const key = `${probe.label}|${who}`;
+      const times = new Map(subjects.map((s) => [s.users, [] as number[]]));
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+        for (const subject of order) {
+          collectGarbage();
+          times.get(subject.users)?.push(...(await block(subject, key, probe, users(subject), perBlock)));
+        }
+      }
+      for (const [size, t] of times) bySize.get(size)?.set(key, figures(t));
+    }
+    process.stderr.write('.');
+  }
+  process.stderr.write('\n');
+  return bySize;
+}
+
+async function openSubject(engine: 'postgres' | 'sqlite', users: number, admin: string): Promise<Subject> {
   const settings = loadSettings({
     DATA_DIR: args.dir,
     PORT: '0',
@@ -98,37 +148,35 @@ async function benchOne(
   }
   const db = url ? await openPostgres(url, { max: 4 }) : openDatabase(file);
   const app = await buildApp({ settings: { ...settings, databaseUrl: url }, db });
-  try {
-    const random = randomSource(users);
-    const randomIds = Array.from({ length: RANDOM_USERS }, () => 2 + Math.floor(random() * (users - 1)));
-    const caller = await callerOf(app, settings.requestKey, [1, ...randomIds], emailOf);
-    // Users without a network: the yardstick of the heaviest user's network figures on the home page.
-    const lone = await caller.withoutNetwork(randomIds);
-    // Every call once over, so the first one timed does not pay for compiling the server's code.
-    for (const probe of PROBES)
-      for (let i = 0; i < 50; i++) await probe.run(caller, randomIds[i % randomIds.length]);
-    const results: Results = new Map();
-    for (const probe of PROBES) {
-      results.set(`${probe.label}|random`, await measure(caller, probe, randomIds));
-      results.set(`${probe.label}|heaviest`, await measure(caller, probe, [1]));
-      if (probe.label === 'GetHome') results.set('GetHome|no network', await measure(caller, probe, lone));
-      process.stderr.write('.');
-    }
-    process.stderr.write('\n');
-    let bytes: number;
-    if (url) {
-      const { rows } = await sql<{
-        size: number;
-      }>`SELECT pg_database_size(current_database()) AS size`.execute(db);
-      bytes = Number(rows[0].size);
-    } else {
-      bytes = statSync(file).size;
-    }
-    return { results, bytesPerUser: bytes / users };
-  } finally {
-    await app.close();
-    if (url) await closeDatabase(db);
+  const random = randomSource(users);
+  const randomIds = Array.from({ length: RANDOM_USERS }, () => 2 + Math.floor(random() * (users - 1)));
+  const caller = await callerOf(app, settings.requestKey, [1, ...randomIds], emailOf);
+  // Users without a network: the yardstick of the heaviest user's network figures on the home page.
+  const lone = await caller.withoutNetwork(randomIds);
+  // Every call once over, so the first one timed does not pay for compiling the server's code.
+  for (const probe of PROBES)
+    for (let i = 0; i < 50; i++) await probe.run(caller, randomIds[i % randomIds.length]);
+  let bytes: number;
+  if (url) {
+    const { rows } = await sql<{
+      size: number;
+    }>`SELECT pg_database_size(current_database()) AS size`.execute(db);
+    bytes = Number(rows[0].size);
+  } else {
+    bytes = statSync(file).size;
   }
+  return {
+    users,
+    caller,
+    randomIds,
+    lone,
+    made: new Map(),
+    bytesPerUser: bytes / users,
+    async close() {
+      await app.close();
+      if (url) await closeDatabase(db);
+    },
+  };
 }
 
 const fmt = (n: number) => n.toFixed(2);
@@ -193,12 +241,23 @@ async function main(): Promise<void> {
           admin = cluster.url;
         }
       }
-      const bySize = new Map<number, { results: Results; bytesPerUser: number }>();
-      for (const size of sizes) {
-        console.log(`${engine}, ${size.toLocaleString('en')} users`);
-        bySize.set(size, await benchOne(engine, size, admin));
+      const subjects: Subject[] = [];
+      try {
+        for (const size of sizes) {
+          console.log(`${engine}, ${size.toLocaleString('en')} users`);
+          subjects.push(await openSubject(engine, size, admin));
+        }
+        const results = await measureAll(subjects);
+        const bySize = new Map(
+          subjects.map((s) => [
+            s.users,
+            { results: results.get(s.users) ?? new Map(), bytesPerUser: s.bytesPerUser },
+          ]),
+        );
+        report(engine, bySize);
+      } finally {
+        for (const subject of subjects) await subject.close();
       }
-      report(engine, bySize);
     }
   } finally {
     cluster?.stop();

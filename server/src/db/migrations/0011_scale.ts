@@ -13,6 +13,12 @@ import type { Database } from '../schema';
 
 type IndexDef = { name: string; sql: string };
 
+/** The leaderboard's rows in order with every column it reads of them: no table lookup per row. */
+export const LEADERBOARD_INDEX: IndexDef = {
+  name: 'mc_scores_leaderboard',
+  sql: 'ON mc_scores (score DESC, achieved_at, id, user_id)',
+};
+
 export const SCALE_INDEXES: IndexDef[] = [
   {
     name: 'ledger_gems_seq',
@@ -24,12 +30,15 @@ export const SCALE_INDEXES: IndexDef[] = [
     sql: 'ON notifications (created_at, id) WHERE user_id IS NULL',
   },
   { name: 'notifications_personal', sql: 'ON notifications (user_id, created_at, id)' },
-  { name: 'mc_scores_board', sql: 'ON mc_scores (score DESC, achieved_at, id)' },
+  LEADERBOARD_INDEX,
   // The history's pending claims of one user (the other index leads with the provider).
   { name: 'survey_claims_user_pending', sql: 'ON survey_claims (user_id, id) WHERE paid_at IS NULL' },
 ];
 
-function createIndex(index: IndexDef, concurrently: boolean): string {
+/** Indexes the one above replaces (its first form, and the leaderboard's index before it). */
+export const RETIRED_INDEXES = ['mc_scores_board', 'mc_scores_rank'];
+
+export function createIndex(index: IndexDef, concurrently: boolean): string {
   const unique = index.name === 'ledger_gems_seq' ? 'UNIQUE ' : '';
   return `CREATE ${unique}INDEX ${concurrently ? 'CONCURRENTLY ' : ''}IF NOT EXISTS ${index.name} ${index.sql}`;
 }
@@ -99,6 +108,7 @@ export async function ensureScaleIndexes(db: Kysely<Database>): Promise<void> {
     if (state) await sql.raw(`DROP INDEX CONCURRENTLY IF EXISTS ${index.name}`).execute(db);
     await sql.raw(createIndex(index, true)).execute(db);
   }
+  for (const name of RETIRED_INDEXES) await sql.raw(`DROP INDEX CONCURRENTLY IF EXISTS ${name}`).execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -14,6 +14,7 @@ import * as adConfirmations from './0009_ad_confirmations';
 import * as withdrawals from './0010_withdrawals';
 import * as scale from './0011_scale';
 import * as surveyReversalsFirst from './0012_survey_reversals_first';
+import * as leaderboardIndex from './0013_leaderboard_index';
 import { PortableSchemaPlugin } from './portable';
 
 const all: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const all: Record<string, Migration> = {
   '0010_withdrawals': withdrawals,
   '0011_scale': scale,
   '0012_survey_reversals_first': surveyReversalsFirst,
+  '0013_leaderboard_index': leaderboardIndex,
 };
 
 /** In the order they run. */
