@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { Db } from '../db/database';
 import type { DocumentHub } from '../dev/documents';
+import type { PayoutService } from '../payouts';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
 import type { Push } from './push';
@@ -24,6 +25,8 @@ export type OperatorDeps = {
   documents?: DocumentHub;
   /** The messaging service; absent where none is configured (production has no adapter yet). */
   push?: Push;
+  /** The payout wallet and the withdrawal notices. */
+  payouts: PayoutService;
 };
 
 /** A refused call: answered with `status` and `{ error, code? }`. */
