@@ -84,7 +84,7 @@ describe('the withdrawals queue', () => {
       changes: [
         { what: 'state', before: 'review', after: 'rejected' },
         { what: 'reason the user reads', before: null, after: body.reason },
-        { what: 'user Dogecoins', before: '20.0000000000', after: '40.0000000000' },
+        { what: 'user Dogecoins', before: '20.00000000', after: '40.00000000' },
       ],
     });
     expect((await stateOf(id)).state).toBe('review');

@@ -1,7 +1,7 @@
 import { type Change, WITHDRAWAL_STATES, type WithdrawalState } from '@zentorra/protocol';
 import { readEconomy } from '../economy';
 import type { Trx } from '../ledger';
-import { formatDoge, parseDoge } from '../money';
+import { parseDoge } from '../money';
 import { dogeText } from '../payouts/money';
 import {
   type Audit,
@@ -58,8 +58,12 @@ function changesOf(before: ReviewRow, after: ReviewRow): Change[] {
     changes.push({ what: 'reason the user reads', before: before.reason, after: after.reason });
   if (after.userDogecoins !== before.userDogecoins) {
     // The user's row is locked by the return: the balance before it is the one after less the amount.
-    const returned = formatDoge(parseDoge(after.userDogecoins) - parseDoge(after.amount));
-    changes.push({ what: 'user Dogecoins', before: returned, after: after.userDogecoins });
+    const now = parseDoge(after.userDogecoins);
+    changes.push({
+      what: 'user Dogecoins',
+      before: dogeText(now - parseDoge(after.amount)),
+      after: dogeText(now),
+    });
   }
   return changes;
 }

@@ -3,7 +3,7 @@
 
 import { useQuery } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
-import type { WithdrawalAnswer } from '@zentorra/protocol';
+import { readReason, type WithdrawalAnswer } from '@zentorra/protocol';
 import { useState } from 'react';
 import { Link } from 'wouter';
 import { call } from '../../api/client';
@@ -16,10 +16,35 @@ import { type Decision, DecisionDialog } from './decide';
 import { StateBadge } from './states';
 
 type LedgerRow = WithdrawalAnswer['ledger'][number];
+/** A ledger row's reason in words; a withdrawal's rows link to their withdrawal. */
+function ReasonText({ reason }: { reason: string }) {
+  const info = readReason(reason);
+  switch (info.kind) {
+    case 'withdrawal':
+    case 'withdrawalReturn':
+      return (
+        <>
+          {info.kind === 'withdrawal' ? 'Withdrawal ' : 'Returned from withdrawal '}
+          <Link href={`/withdrawals/${info.withdrawalId}`}>#{info.withdrawalId}</Link>
+        </>
+      );
+    case 'operator':
+      return <>Adjustment by operator #{info.operatorId}</>;
+    case 'referralShare':
+      return <>{labelOf(info.reason)} · referral share</>;
+    case 'reversal':
+      return <>Reversal · {info.provider}</>;
+    case 'plain':
+      return <>{labelOf(info.reason)}</>;
+    default:
+      return <>{reason}</>;
+  }
+}
+
 const column = createColumnHelper<LedgerRow>();
 const ledgerColumns = [
   column.accessor('createdAt', { header: 'Time (UTC)', meta: { className: 'nowrap' } }),
-  column.accessor('reason', { header: 'Reason', cell: (c) => labelOf(c.getValue()) }),
+  column.accessor('reason', { header: 'Reason', cell: (c) => <ReasonText reason={c.getValue()} /> }),
   column.accessor('gems', {
     header: 'Gems',
     cell: (c) => (c.getValue() === 0 ? '' : formatSigned(c.getValue())),

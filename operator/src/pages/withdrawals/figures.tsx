@@ -15,7 +15,7 @@ export function PayoutFigures() {
     <QueryView query={payouts}>
       {(p) => (
         <section aria-label="Payouts">
-          <dl className="figures">
+          <dl className="figures figures-stacked">
             <div className="figure">
               <dt>Withdrawals</dt>
               <dd>
