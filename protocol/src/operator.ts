@@ -298,6 +298,8 @@ export const ECONOMY_KINDS = [
   'boolean',
   'text',
   'optionalText',
+  /** A decimal text, or null (left empty). */
+  'optionalDecimal',
   'integerList',
 ] as const;
 export const EconomyAnswerSchema = v.object({

@@ -249,3 +249,45 @@ describe('the payouts figures', () => {
     expect((answer.body.wallet as { error: string }).error).toMatch(/^The payout node does not answer/);
   });
 });
+
+describe('the payout keys on the economy page', () => {
+  it('are listed with the kind they are edited as, and save and clear as the economy takes them', async () => {
+    const support = await consoleWith();
+    const economy = await support.request('GET', '/economy');
+    const kinds = Object.fromEntries(
+      (economy.body.keys as Array<{ key: string; kind: string }>).map((k) => [k.key, k.kind]),
+    );
+    expect(kinds).toMatchObject({
+      withdrawalsOpen: 'boolean',
+      withdrawalFee: 'decimal',
+      withdrawalDailyCap: 'optionalDecimal',
+      withdrawalConfirmations: 'integer',
+      reviewFirstWithdrawal: 'boolean',
+      reviewAbove: 'optionalDecimal',
+      reviewAccountDays: 'integer',
+      reviewGemsOwed: 'boolean',
+      reviewSharedAccounts: 'boolean',
+      reviewSharedAddress: 'boolean',
+    });
+  });
+
+  it.each([
+    [{ withdrawalDailyCap: '500', reviewAbove: '120.5', withdrawalFee: '1.25' }, 200],
+    [{ withdrawalDailyCap: null, reviewAbove: null }, 200],
+    [{ withdrawalFee: null }, 400],
+    [{ withdrawalDailyCap: '0.000000001' }, 400],
+    [{ withdrawalsOpen: 'yes' }, 400],
+  ])('saving %j answers %i', async (values, status) => {
+    await consoleWith({ withdrawalDailyCap: '80' });
+    const admin = await setUpOperator(t, 'admin', 'economy.admin@example.test');
+    const answer = await admin.request('PUT', '/economy', { values });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+    const saved = await admin.request('GET', '/economy');
+    const value = (key: string) =>
+      (saved.body.keys as Array<{ key: string; value: unknown }>).find((k) => k.key === key)?.value;
+    for (const [key, wanted] of Object.entries(values)) {
+      if (status === 200) expect(value(key)).toEqual(wanted);
+      else expect(value(key)).not.toEqual(wanted);
+    }
+  });
+});
