@@ -9,7 +9,8 @@ import { Link } from 'wouter';
 import { call } from '../../api/client';
 import { useSignedIn } from '../../api/session';
 import { DataTable } from '../../ui/data-table';
-import { formatDoge, formatSigned, labelOf } from '../../ui/format';
+import { formatDoge, labelOf } from '../../ui/format';
+import { amountColumns, timeColumn } from '../../ui/ledger-columns';
 import { Page, Section } from '../../ui/page';
 import { PageQuery } from '../../ui/query-view';
 import { type Decision, DecisionDialog } from './decide';
@@ -43,21 +44,9 @@ function ReasonText({ reason }: { reason: string }) {
 
 const column = createColumnHelper<LedgerRow>();
 const ledgerColumns = [
-  column.accessor('createdAt', { header: 'Time (UTC)', meta: { className: 'nowrap' } }),
+  timeColumn<LedgerRow>(),
   column.accessor('reason', { header: 'Reason', cell: (c) => <ReasonText reason={c.getValue()} /> }),
-  column.accessor('gems', {
-    header: 'Gems',
-    cell: (c) => (c.getValue() === 0 ? '' : formatSigned(c.getValue())),
-    meta: { className: 'num' },
-  }),
-  column.accessor('dogecoins', {
-    header: 'Dogecoins',
-    cell: (c) => {
-      const text = formatDoge(c.getValue());
-      return text === '0' ? '' : text;
-    },
-    meta: { className: 'num' },
-  }),
+  ...amountColumns<LedgerRow>(),
 ];
 
 export function WithdrawalPage({ id }: { id: number }) {
