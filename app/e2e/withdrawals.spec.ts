@@ -194,6 +194,32 @@ test('open: a request rejected in the console shows the reason and its Dogecoins
 
   const op = await operatorConsole(browser, dev, baseURL as string);
   await openHeldWithdrawal(op, userId);
+  const withdrawalPage = new URL(op.url()).pathname;
+
+  // A viewer reads the request and its ledger and is offered no decision.
+  await openConsolePage(op, 'Operators');
+  await op
+    .getByRole('textbox', { name: 'E-mail' })
+    .fill(`payouts.viewer.${Date.now().toString(36)}@example.test`);
+  await op.getByRole('combobox', { name: 'Role' }).selectOption('viewer');
+  await op.getByRole('button', { name: 'Add and make a set-up link' }).click();
+  const viewerLink = await op.getByRole('textbox', { name: 'Set-up link' }).inputValue();
+  const viewer = await (await consoleContext(browser, baseURL as string)).newPage();
+  await viewer.goto(viewerLink);
+  await viewer.getByLabel('New password').fill('the viewer passphrase');
+  await viewer.getByLabel('Password again').fill('the viewer passphrase');
+  await viewer.getByRole('button', { name: 'Finish set-up' }).click();
+  await expect(viewer.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
+  await viewer.goto(withdrawalPage);
+  await expect(viewer.getByRole('region', { name: 'Request' })).toContainText(
+    'First withdrawal of this account',
+  );
+  for (const name of ['Approve', 'Reject']) {
+    await expect(viewer.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
+  await viewer.context().close();
+
+  await op.goto(withdrawalPage);
   await decide(op, 'Reject', 'This address belongs to another account.', 'rejected');
   await expect(op.getByRole('region', { name: 'Request' })).toContainText(
     'This address belongs to another account.',
