@@ -179,7 +179,7 @@ test('an admin set up from the command line runs the business from the console',
     await expect.soft(audit, action).toContainText(action);
   }
   await expectNoAxeViolations(op, 'the audit log');
-  for (const name of ['Service', 'Callbacks']) {
+  for (const name of ['Service', 'Callbacks', 'Withdrawals']) {
     await openConsolePage(op, name);
     await expectNoAxeViolations(op, `the ${name.toLowerCase()} page`);
   }
@@ -204,7 +204,7 @@ test('an admin set up from the command line runs the business from the console',
   await viewer.getByLabel('Password again').fill('the viewer passphrase');
   await viewer.getByRole('button', { name: 'Finish set-up' }).click();
   await expect(viewer.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
-  await expect(viewer.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveCount(8);
+  await expect(viewer.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveCount(9);
   await viewer.goto(`/operator/users/${userId}`);
   await expect(viewer.getByRole('heading', { level: 1, name: nickname })).toBeVisible();
   await expect(viewer.getByRole('table', { name: 'Ledger' })).toContainText('Reward lost after an ad');

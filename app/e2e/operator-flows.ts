@@ -130,3 +130,38 @@ export async function previewAndConfirm(
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** The set-up page of a one-time link: a password and the authenticator; the operator is signed in. */
+export async function finishSetUp(
+  page: Page,
+  link: string,
+  password: string,
+): Promise<ReturnType<typeof authenticator>> {
+  await page.goto(link);
+  const factor = page.getByRole('region', { name: 'Second factor' });
+  await expect(factor.getByRole('img', { name: /QR code/ })).toBeVisible();
+  const secret = (await factor.locator('.secret code').textContent()) ?? '';
+  const app = authenticator(secret);
+  await page.getByLabel('New password').fill(password);
+  await page.getByLabel('Password again').fill(password);
+  await page.getByLabel('Code from the app').fill(app.code());
+  await page.getByRole('button', { name: 'Finish set-up' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
+  return app;
+}
+
+/** Signs in with password and a code of the authenticator; `codeStep` 1: the next code (a used one is refused). */
+export async function signInOperator(
+  page: Page,
+  credentials: { email: string; password: string; app: ReturnType<typeof authenticator> },
+  codeStep = 1,
+): Promise<void> {
+  await page.goto('/operator/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+  await page.getByLabel('E-mail').fill(credentials.email);
+  await page.getByLabel('Password').fill(credentials.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Authentication code').fill(credentials.app.code(codeStep));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
+}

@@ -1,10 +1,18 @@
 // Withdrawals: closed, every option keeps its message and nothing reaches the server; open, a user
-// asks for one, the operator reviews it and the stand-in node sends and confirms it.
-import type { Page } from '@playwright/test';
+// asks for one, the operator reviews it in the console and the stand-in node sends and confirms it.
+import type { Browser, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { type Dev, expect, test } from './fixtures';
 import { expectRoute, route } from './flows';
 import { newUserAtHome, openExchange } from './home-flows';
+import {
+  type authenticator,
+  consoleContext,
+  finishSetUp,
+  openConsolePage,
+  previewAndConfirm,
+  signInOperator,
+} from './operator-flows';
 
 // A mainnet address (version byte 0x1e and a valid checksum) and one with its last character changed.
 const GOOD_ADDRESS = 'D69iUxZhZWt4PsgLdnCcwKkbuEu4h1XhQf';
@@ -45,11 +53,54 @@ async function requestWithdrawal(page: Page, service: string, address: string) {
 
 const withdrawalRow = (page: Page) => route(page, '/withdraw').getByTestId('withdrawal').first();
 
-async function withdrawalIdOf(dev: Dev, userId: number): Promise<number> {
-  const { withdrawals } = await dev.get<{ withdrawals: Array<{ id: number }> }>(
-    `/dev/admin/withdrawals?userId=${userId}`,
-  );
-  return withdrawals[0].id;
+const PASSWORD = 'a long operator passphrase';
+/** The worker's admin: made once on its server (the first operator), signed in again after that. */
+let admin: { email: string; password: string; app: ReturnType<typeof authenticator> } | undefined;
+let signIns = 0;
+
+/** The console at 1280×800, signed in as the worker's admin. */
+async function operatorConsole(browser: Browser, dev: Dev, baseURL: string): Promise<Page> {
+  const desk = await consoleContext(browser, baseURL);
+  const op = await desk.newPage();
+  if (!admin) {
+    const email = `payouts.admin.${Date.now().toString(36)}@example.test`;
+    const { setupUrl } = await dev.post<{ setupUrl: string }>('/dev/admin/first-operator', {
+      email,
+      role: 'admin',
+    });
+    admin = { email, password: PASSWORD, app: await finishSetUp(op, setupUrl, PASSWORD) };
+  } else {
+    signIns += 1;
+    await signInOperator(op, admin, signIns);
+  }
+  return op;
+}
+
+/** The console's page of the user's withdrawal, opened from the queue of held requests. */
+async function openHeldWithdrawal(op: Page, userId: number): Promise<void> {
+  await openConsolePage(op, 'Withdrawals');
+  await expect(op.getByRole('region', { name: 'Payouts' })).toContainText('Payout wallet');
+  const queue = op.getByRole('table', { name: 'Withdrawals: In review' });
+  const row = queue.getByRole('row').filter({ hasText: `(#${userId})` });
+  await expect(row).toContainText('First withdrawal of this account');
+  await expect(row).toContainText('20');
+  await expectNoAxeViolations(op, 'the withdrawals queue');
+  await row.getByRole('link', { name: /^#\d+$/ }).click();
+  await expect(op.getByRole('heading', { level: 1, name: /^Withdrawal \d+$/ })).toBeVisible();
+  await expect(op.getByRole('region', { name: 'Request' })).toContainText('First withdrawal of this account');
+  await expect(op.getByRole('table', { name: 'The user’s latest ledger rows' })).toContainText('-20');
+  await expectNoAxeViolations(op, 'a withdrawal with its user’s ledger');
+}
+
+/** Fills a decision's reason, asks for its preview and confirms it. */
+async function decide(op: Page, button: string, reason: string, expectChange: string): Promise<void> {
+  await op.getByRole('button', { name: button, exact: true }).click();
+  const dialog = op.getByRole('dialog', { name: `${button} withdrawal` });
+  await dialog.getByLabel(/^Reason/).fill(reason);
+  await dialog.getByRole('button', { name: 'Preview' }).click();
+  await expect(dialog.getByRole('table', { name: 'What will change' })).toBeVisible();
+  await expectNoAxeViolations(op, `the ${button.toLowerCase()} dialog with its preview`);
+  await previewAndConfirm(op, `${button} withdrawal`, `${button} withdrawal`, expectChange);
 }
 
 test.beforeEach(async ({ dev }) => {
@@ -75,10 +126,21 @@ test('closed: every option shows the message and no withdrawal call reaches the 
   expect(calls).toEqual([]);
 });
 
-test('open: a request is checked as it is typed, reviewed, sent and confirmed', async ({ page, dev }) => {
-  await dev.put('/dev/admin/config', { withdrawalsOpen: true, withdrawalConfirmations: 2 });
+test('open: a request is checked as it is typed, approved in the console, sent and confirmed', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
   // No confirmation arrives until the journey has seen "Sent".
   await dev.put('/dev/dogecoin-node/control', { blockSeconds: 3600 });
+  // The operator opens withdrawals on the console's Economy page.
+  const op = await operatorConsole(browser, dev, baseURL as string);
+  await openConsolePage(op, 'Economy');
+  await op.getByLabel('New value of withdrawalsOpen').selectOption('true');
+  await op.getByLabel('New value of withdrawalConfirmations').fill('2');
+  await op.getByRole('button', { name: 'Review 2 changes' }).click();
+  await previewAndConfirm(op, 'Save economy changes', 'Save changes', /Withdrawals open\s*off\s*on/);
   const userId = await userOnWithdraw(page, dev, 40_000);
   const withdraw = route(page, '/withdraw');
 
@@ -101,9 +163,8 @@ test('open: a request is checked as it is typed, reviewed, sent and confirmed', 
   await expect(withdrawalRow(page)).toContainText('In review');
   await expect(withdrawalRow(page)).toContainText('Binance · D69iUx…XhQf');
 
-  // The operator's approval: the local review route calls the review functions the operator console
-  // calls (the console's own pages are not part of this journey).
-  await dev.post(`/dev/admin/withdrawals/${await withdrawalIdOf(dev, userId)}/approve`);
+  await openHeldWithdrawal(op, userId);
+  await decide(op, 'Approve', 'Known user, one device', 'approved');
   await expect(withdrawalRow(page)).toContainText('Sent', { timeout: 20_000 });
   const { transactions } = await dev.get<{ transactions: Array<{ txid: string; address: string }> }>(
     '/dev/dogecoin-node/state',
@@ -120,15 +181,49 @@ test('open: a request is checked as it is typed, reviewed, sent and confirmed', 
   await expectNoAxeViolations(page, 'the withdraw screen with its withdrawals');
 });
 
-test('open: a rejected request shows the reason and its Dogecoins are back', async ({ page, dev }) => {
+test('open: a request rejected in the console shows the reason and its Dogecoins are back', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
   await dev.put('/dev/admin/config', { withdrawalsOpen: true });
   const userId = await userOnWithdraw(page, dev, 40_000);
   await requestWithdrawal(page, 'Coinbase', GOOD_ADDRESS);
   await expect(withdrawalRow(page)).toContainText('In review');
 
-  await dev.post(`/dev/admin/withdrawals/${await withdrawalIdOf(dev, userId)}/reject`, {
-    reason: 'This address belongs to another account.',
-  });
+  const op = await operatorConsole(browser, dev, baseURL as string);
+  await openHeldWithdrawal(op, userId);
+  const withdrawalPage = new URL(op.url()).pathname;
+
+  // A viewer reads the request and its ledger and is offered no decision.
+  await openConsolePage(op, 'Operators');
+  await op
+    .getByRole('textbox', { name: 'E-mail' })
+    .fill(`payouts.viewer.${Date.now().toString(36)}@example.test`);
+  await op.getByRole('combobox', { name: 'Role' }).selectOption('viewer');
+  await op.getByRole('button', { name: 'Add and make a set-up link' }).click();
+  const viewerLink = await op.getByRole('textbox', { name: 'Set-up link' }).inputValue();
+  const viewer = await (await consoleContext(browser, baseURL as string)).newPage();
+  await viewer.goto(viewerLink);
+  await viewer.getByLabel('New password').fill('the viewer passphrase');
+  await viewer.getByLabel('Password again').fill('the viewer passphrase');
+  await viewer.getByRole('button', { name: 'Finish set-up' }).click();
+  await expect(viewer.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
+  await viewer.goto(withdrawalPage);
+  await expect(viewer.getByRole('region', { name: 'Request' })).toContainText(
+    'First withdrawal of this account',
+  );
+  for (const name of ['Approve', 'Reject']) {
+    await expect(viewer.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
+  await viewer.context().close();
+
+  await op.goto(withdrawalPage);
+  await decide(op, 'Reject', 'This address belongs to another account.', 'rejected');
+  await expect(op.getByRole('region', { name: 'Request' })).toContainText(
+    'This address belongs to another account.',
+  );
   await expect(withdrawalRow(page)).toContainText('Rejected', { timeout: 10_000 });
   await expect(withdrawalRow(page)).toContainText('This address belongs to another account.');
 

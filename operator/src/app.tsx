@@ -15,6 +15,8 @@ import { SetupPage } from './pages/setup';
 import { SignInPage } from './pages/sign-in';
 import { UserPage } from './pages/user';
 import { UsersPage } from './pages/users';
+import { WithdrawalsPage } from './pages/withdrawals';
+import { WithdrawalPage } from './pages/withdrawals/detail';
 import { Shell } from './shell';
 import { Page } from './ui/page';
 import { ErrorNotice, Loading } from './ui/status';
@@ -54,6 +56,10 @@ function SignedInRoutes() {
           <Route path="/notifications">{gate('/notifications', <NotificationsPage />)}</Route>
           <Route path="/economy">{gate('/economy', <EconomyPage />)}</Route>
           <Route path="/service">{gate('/service', <ServicePage />)}</Route>
+          <Route path="/withdrawals">{gate('/withdrawals', <WithdrawalsPage />)}</Route>
+          <Route path="/withdrawals/:id">
+            {(params) => gate('/withdrawals', <WithdrawalPage id={Number(params.id)} />)}
+          </Route>
           <Route path="/callbacks">{gate('/callbacks', <CallbacksPage />)}</Route>
           <Route path="/audit">{gate('/audit', <AuditPage />)}</Route>
           <Route path="/operators">{gate('/operators', <OperatorsPage />)}</Route>

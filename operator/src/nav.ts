@@ -7,6 +7,7 @@ export const NAV: readonly { path: string; label: string; action: OperatorAction
   { path: '/notifications', label: 'Notifications', action: 'notifications.read' },
   { path: '/economy', label: 'Economy', action: 'economy.read' },
   { path: '/service', label: 'Service', action: 'service.read' },
+  { path: '/withdrawals', label: 'Withdrawals', action: 'withdrawals.read' },
   { path: '/callbacks', label: 'Callbacks', action: 'callbacks.read' },
   { path: '/audit', label: 'Audit log', action: 'audit.read' },
   { path: '/operators', label: 'Operators', action: 'operators.read' },

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { WITHDRAWAL_STATES } from './records';
 
 // The operator console's API under /operator/api/, shared by the server, the console and the command line.
 //
@@ -39,6 +40,8 @@ export const OPERATOR_ACTIONS = [
   'service.read',
   'service.write',
   'callbacks.read',
+  'withdrawals.read',
+  'withdrawals.review',
   'audit.read',
   'operators.read',
   'operators.write',
@@ -53,16 +56,21 @@ const READS: OperatorAction[] = [
   'economy.read',
   'service.read',
   'callbacks.read',
+  'withdrawals.read',
   'audit.read',
   'operators.read',
   'tokens.create',
 ];
+// Support approves, rejects and resolves withdrawals: it already moves balances with a reason, a request
+// only pays out Dogecoins its user already holds, the admin's daily cap bounds what leaves, and every
+// decision is in the audit log with its operator.
 const SUPPORT: OperatorAction[] = [
   ...READS,
   'users.adjust',
   'users.resetCooldown',
   'users.block',
   'users.notify',
+  'withdrawals.review',
 ];
 
 /** What each role may do; the server checks every route against this table. */
@@ -290,6 +298,8 @@ export const ECONOMY_KINDS = [
   'boolean',
   'text',
   'optionalText',
+  /** A decimal text, or null (left empty). */
+  'optionalDecimal',
   'integerList',
 ] as const;
 export const EconomyAnswerSchema = v.object({
@@ -384,11 +394,92 @@ export const AddOperatorAnswerSchema = v.object({
 });
 export type AddOperatorAnswer = v.InferOutput<typeof AddOperatorAnswerSchema>;
 
+// --- Withdrawals ---------------------------------------------------------------------------------------
+
+export const WithdrawalStateSchema = v.picklist(WITHDRAWAL_STATES);
+/**
+ * Query: `state` (one of WITHDRAWAL_STATES), `attention` ('true': only sends left for a person), `userId`,
+ * `offset`, `limit` (≤ 100). Newest first.
+ */
+export const QueueRowSchema = v.object({
+  id,
+  userId: id,
+  nickname: v.string(),
+  service: v.string(),
+  address: v.string(),
+  /** What leaves the user's balance; `fee` of it is kept, the rest is sent. */
+  amount: v.string(),
+  fee: v.string(),
+  state: WithdrawalStateSchema,
+  /** Why review holds it: one sentence per rule. */
+  holds: v.array(v.string()),
+  /** A send the sender could not settle: what the person deciding it must know; null otherwise. */
+  attention: v.nullable(v.string()),
+  /** The reason the user reads (rejected, failed). */
+  reason: v.nullable(v.string()),
+  transactionId: v.nullable(v.string()),
+  confirmations: int,
+  /** The operator id of who decided it; null while nobody has. */
+  reviewedBy: v.nullable(v.string()),
+  creationDatetime: time,
+  /** The user's Dogecoin balance now. */
+  userDogecoins: v.string(),
+});
+export type QueueRow = v.InferOutput<typeof QueueRowSchema>;
+export const QueueAnswerSchema = v.object({ withdrawals: v.array(QueueRowSchema), hasMore: v.boolean() });
+export type QueueAnswer = v.InferOutput<typeof QueueAnswerSchema>;
+
+/** One withdrawal and its user's latest ledger rows (Gems and Dogecoins), newest first. */
+export const WithdrawalAnswerSchema = v.object({
+  withdrawal: QueueRowSchema,
+  ledger: v.array(v.object({ id, reason: v.string(), gems: int, dogecoins: v.string(), createdAt: time })),
+});
+export type WithdrawalAnswer = v.InferOutput<typeof WithdrawalAnswerSchema>;
+
+/** What may still leave today and what the payout wallet holds. */
+export const PayoutsAnswerSchema = v.object({
+  withdrawalsOpen: v.boolean(),
+  day: v.string(),
+  /** null: no daily cap. */
+  dailyCap: v.nullable(v.string()),
+  sentToday: v.string(),
+  /** What the cap lets leave for the rest of the day; null without a cap. */
+  leftToday: v.nullable(v.string()),
+  /** The wallet's balance, or why the node did not tell it (`balance` null). */
+  wallet: v.object({ balance: v.nullable(v.string()), error: v.nullable(v.string()) }),
+});
+export type PayoutsAnswer = v.InferOutput<typeof PayoutsAnswerSchema>;
+
+/** `reason` is kept in the audit log. */
+export const ApproveWithdrawalBodySchema = v.object({ reason, preview });
+export type ApproveWithdrawalBody = v.InferInput<typeof ApproveWithdrawalBodySchema>;
+/** `reason` is what the user reads; the Dogecoins go back to their balance. */
+export const RejectWithdrawalBodySchema = v.object({ reason, preview });
+export type RejectWithdrawalBody = v.InferInput<typeof RejectWithdrawalBodySchema>;
+/**
+ * A send left for a person: `sent` with the transaction found in the wallet (`reason` for the audit log),
+ * or `failed` (`reason` is what the user reads; the Dogecoins go back).
+ */
+export const ResolveWithdrawalBodySchema = v.variant('outcome', [
+  v.object({
+    outcome: v.literal('sent'),
+    transactionId: v.pipe(
+      v.string(),
+      v.trim(),
+      v.regex(/^[0-9a-fA-F]{64}$/, 'A transaction id is 64 hexadecimal digits'),
+    ),
+    reason,
+    preview,
+  }),
+  v.object({ outcome: v.literal('failed'), reason, preview }),
+]);
+export type ResolveWithdrawalBody = v.InferInput<typeof ResolveWithdrawalBodySchema>;
+
 // --- The route table -----------------------------------------------------------------------------------
 
 export type OperatorRoute = {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** Under OPERATOR_API; `:id` is a user id, `:operatorId` an operator id. */
+  /** Under OPERATOR_API; `:id` is a user id (a withdrawal id under /withdrawals), `:operatorId` an operator id. */
   readonly path: string;
   /** null: open (session and set-up); every other route needs a session or token whose role may. */
   readonly action: OperatorAction | null;
@@ -472,6 +563,41 @@ export const operatorRoutes = {
     answer: ActionAnswerSchema,
   },
   callbacks: { method: 'GET', path: '/callbacks', action: 'callbacks.read', answer: CallbacksAnswerSchema },
+  withdrawals: {
+    method: 'GET',
+    path: '/withdrawals',
+    action: 'withdrawals.read',
+    answer: QueueAnswerSchema,
+  },
+  payouts: { method: 'GET', path: '/payouts', action: 'withdrawals.read', answer: PayoutsAnswerSchema },
+  /** `:id` is a withdrawal id. */
+  withdrawal: {
+    method: 'GET',
+    path: '/withdrawals/:id',
+    action: 'withdrawals.read',
+    answer: WithdrawalAnswerSchema,
+  },
+  approveWithdrawal: {
+    method: 'POST',
+    path: '/withdrawals/:id/approve',
+    action: 'withdrawals.review',
+    body: ApproveWithdrawalBodySchema,
+    answer: ActionAnswerSchema,
+  },
+  rejectWithdrawal: {
+    method: 'POST',
+    path: '/withdrawals/:id/reject',
+    action: 'withdrawals.review',
+    body: RejectWithdrawalBodySchema,
+    answer: ActionAnswerSchema,
+  },
+  resolveWithdrawal: {
+    method: 'POST',
+    path: '/withdrawals/:id/resolve',
+    action: 'withdrawals.review',
+    body: ResolveWithdrawalBodySchema,
+    answer: ActionAnswerSchema,
+  },
   audit: { method: 'GET', path: '/audit', action: 'audit.read', answer: AuditAnswerSchema },
   operators: { method: 'GET', path: '/operators', action: 'operators.read', answer: OperatorsAnswerSchema },
   addOperator: {

@@ -9,7 +9,7 @@ import { type Db, openDatabase } from './db/database';
 import { closeDatabase, prepareDatabase } from './db/open';
 import { registerDev } from './dev';
 import { DocumentHub } from './dev/documents';
-import { registerDevWithdrawals } from './dev/withdrawals-admin';
+import { registerDevNode } from './dev/dogecoin-node';
 import { register as registerCommunity } from './endpoints/community';
 import { createEndpointContext, type EndpointContext } from './endpoints/context';
 import { register as registerGames } from './endpoints/games';
@@ -107,11 +107,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (documents) await registerDev(app, ctx, documents, limits.tokens);
   const messaging = documents ? { push: localPush(db) } : cloudMessaging(settings, app.log);
   const payouts = startPayouts(app, { db, settings, clock, documents, counters: messaging.counters });
-  if (documents) {
-    const payoutsDb = db;
-    await app.register(async (dev) => registerDevWithdrawals(dev, { db: payoutsDb, clock, payouts }), {
-      prefix: '/dev',
-    });
+  const standInNode = payouts.standInNode;
+  if (documents && standInNode) {
+    await app.register(async (dev) => registerDevNode(dev, standInNode), { prefix: '/dev' });
   }
   registerWebGames(app, ctx);
   registerWebGameFonts(app);
@@ -128,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     documents,
     ...messaging,
+    payouts,
   });
   const stopPruning = scheduleCallbackLogPruning(db, settings, clock, (message) => app.log.warn(message));
 

@@ -8,13 +8,14 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers';
 import { type OperatorAgent, setUpOperator } from './operator-agent';
+import { heldWithdrawal, openEconomy } from './withdrawals-fixture';
 
 let t: TestApp;
 const agents = {} as Record<OperatorRole, OperatorAgent>;
 let userId = 0;
 
 beforeAll(async () => {
-  t = await makeTestApp();
+  t = await makeTestApp({ economy: { ...openEconomy, reviewFirstWithdrawal: true } });
   for (const role of OPERATOR_ROLES) agents[role] = await setUpOperator(t, role);
   const user = await t.signUpUser({ nickname: 'Robin' });
   userId = user.userId;
@@ -25,10 +26,12 @@ beforeAll(async () => {
 });
 afterAll(() => t?.close());
 
-/** A valid call of each guarded route. */
+const TXID = 'ab'.repeat(32);
+
+/** A valid call of each guarded route; a review decision gets a withdrawal of its own that waits for it. */
 const calls: Record<
   Exclude<OperatorRouteName, 'session' | 'signIn' | 'signOut' | 'setupInfo' | 'setup'>,
-  () => [string, string, unknown?]
+  () => [string, string, unknown?] | Promise<[string, string, unknown?]>
 > = {
   createToken: () => ['POST', '/tokens', {}],
   overview: () => ['GET', '/overview'],
@@ -54,6 +57,24 @@ const calls: Record<
     { isUnderMaintenance: false, androidVersion: `9.${Math.floor(Math.random() * 1e6)}` },
   ],
   callbacks: () => ['GET', '/callbacks'],
+  withdrawals: () => ['GET', '/withdrawals?state=review'],
+  payouts: () => ['GET', '/payouts'],
+  withdrawal: async () => ['GET', `/withdrawals/${await heldWithdrawal(t)}`],
+  approveWithdrawal: async () => [
+    'POST',
+    `/withdrawals/${await heldWithdrawal(t)}/approve`,
+    { reason: 'Checked the account' },
+  ],
+  rejectWithdrawal: async () => [
+    'POST',
+    `/withdrawals/${await heldWithdrawal(t)}/reject`,
+    { reason: 'Several accounts on one device.' },
+  ],
+  resolveWithdrawal: async () => [
+    'POST',
+    `/withdrawals/${await heldWithdrawal(t, true)}/resolve`,
+    { outcome: 'sent', transactionId: TXID, reason: 'Found in the wallet' },
+  ],
   audit: () => ['GET', '/audit'],
   operators: () => ['GET', '/operators'],
   addOperator: () => [
@@ -74,6 +95,7 @@ async function snapshot() {
     'operators',
     'operator_audit',
     'ledger_notes',
+    'withdrawals',
   ] as const;
   const out: Record<string, unknown> = {};
   for (const table of tables) out[table] = await t.db.selectFrom(table).selectAll().execute();
@@ -96,7 +118,7 @@ const cases = OPERATOR_ROLES.flatMap((role) =>
 
 describe('every role against every route', () => {
   it.each(cases)('$role $name: allowed $allowed', async ({ role, name, allowed }) => {
-    const [method, path, body] = calls[name]();
+    const [method, path, body] = await calls[name]();
     const before = await snapshot();
     const answer = await agents[role].request(method, path, body);
     if (allowed) {
@@ -120,7 +142,7 @@ describe('every role against every route', () => {
 
   it('answers 401 on every guarded route without a session or token', async () => {
     for (const name of Object.keys(calls) as (keyof typeof calls)[]) {
-      const [method, path, body] = calls[name]();
+      const [method, path, body] = await calls[name]();
       const response = await t.app.inject({
         method: method as 'GET',
         url: `/operator/api${path}`,

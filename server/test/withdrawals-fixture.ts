@@ -148,3 +148,32 @@ export async function serveStandInNode(
     },
   };
 }
+
+/**
+ * A new user's withdrawal of 20 of their 40 Dogecoins, held for review (the first-withdrawal rule must be
+ * on), or with `leftForAPerson` a send whose answer was lost, as the sender leaves it; its id.
+ */
+export async function heldWithdrawal(t: TestApp, leftForAPerson = false): Promise<number> {
+  const user = await t.signUpUser();
+  await giveDoge(t.db, user.userId, '40');
+  const { body } = await t.call(
+    'requestWithdrawal',
+    { userId: user.userId, service: 'Binance', address: address(), amount: '20' },
+    { token: user.token },
+  );
+  if (body.response !== true) throw new Error(`The request was refused: ${JSON.stringify(body)}`);
+  const row = await t.db
+    .selectFrom('withdrawals')
+    .select(['id', 'state'])
+    .where('user_id', '=', user.userId)
+    .executeTakeFirstOrThrow();
+  if (row.state !== 'review') throw new Error(`The request is ${row.state}, not held for review`);
+  if (leftForAPerson) {
+    await t.db
+      .updateTable('withdrawals')
+      .set({ state: 'sending', attention: 'The node never answered the send.' })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  return row.id;
+}

@@ -32,7 +32,7 @@ function ValueInput({
       </select>
     );
   }
-  const numeric = entry.kind === 'integer' || entry.kind === 'number' || entry.kind === 'decimal';
+  const numeric = ['integer', 'number', 'decimal', 'optionalDecimal'].includes(entry.kind);
   return (
     <input
       aria-label={label}

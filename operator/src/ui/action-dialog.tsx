@@ -142,11 +142,21 @@ export function ActionDialog({
 }
 
 /** The reason every action asks for, recorded in the audit log. */
-export function ReasonField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+export function ReasonField({
+  value,
+  onChange,
+  label = 'Reason',
+  hint = 'Kept in the audit log with your name.',
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  label?: string;
+  hint?: string;
+}) {
   const id = useId();
   return (
     <div className="field">
-      <label htmlFor={id}>Reason</label>
+      <label htmlFor={id}>{label}</label>
       <textarea
         id={id}
         value={value}
@@ -157,7 +167,7 @@ export function ReasonField({ value, onChange }: { value: string; onChange: (val
         aria-describedby={`${id}-hint`}
       />
       <p id={`${id}-hint`} className="hint">
-        Kept in the audit log with your name.
+        {hint}
       </p>
     </div>
   );

@@ -14,6 +14,17 @@ export function formatSigned(n: number): string {
   return '0';
 }
 
+/** A ledger row's Gems as a table cell: signed, blank when the row moves none. */
+export function gemsCell(n: number): string {
+  return n === 0 ? '' : formatSigned(n);
+}
+
+/** A ledger row's Dogecoins as a table cell: without trailing zeros, blank when the row moves none. */
+export function dogeCell(text: string): string {
+  const shown = formatDoge(text);
+  return shown === '0' ? '' : shown;
+}
+
 /** A Dogecoin decimal text without its trailing zeros ("0.0500000000" → "0.05"). */
 export function formatDoge(text: string): string {
   if (!text.includes('.')) return text;

@@ -10,6 +10,8 @@ describe('setting values by kind', () => {
     ['boolean', 'false', false],
     ['text', ' keeps spaces ', ' keeps spaces '],
     ['optionalText', '   ', null],
+    ['optionalDecimal', ' 250.5 ', '250.5'],
+    ['optionalDecimal', '', null],
     ['integerList', '0, 10 20,50', [0, 10, 20, 50]],
     ['integerList', '', []],
   ])('%s from %j is %j', (kind, text, value) => {
@@ -22,6 +24,7 @@ describe('setting values by kind', () => {
     ['number', 'abc'],
     ['decimal', '1e3'],
     ['decimal', '0,05'],
+    ['optionalDecimal', 'none'],
     ['boolean', 'yes'],
     ['integerList', '1, two'],
   ])('%s refuses %j', (kind, text) => {

@@ -11,6 +11,8 @@ export function toInput(kind: ValueKind, value: unknown): string {
   return String(value);
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
 export type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
 
 export function fromInput(kind: ValueKind, text: string): Parsed {
@@ -23,9 +25,12 @@ export function fromInput(kind: ValueKind, text: string): Parsed {
         ? { ok: true, value: Number(t) }
         : { ok: false, error: 'A number.' };
     case 'decimal':
-      return /^-?\d+(\.\d+)?$/.test(t)
+      return DECIMAL.test(t) ? { ok: true, value: t } : { ok: false, error: 'A decimal number, like 0.05.' };
+    case 'optionalDecimal':
+      if (t === '') return { ok: true, value: null };
+      return DECIMAL.test(t)
         ? { ok: true, value: t }
-        : { ok: false, error: 'A decimal number, like 0.05.' };
+        : { ok: false, error: 'A decimal number, like 0.05, or empty for none.' };
     case 'boolean':
       return t === 'true' || t === 'false'
         ? { ok: true, value: t === 'true' }

@@ -206,3 +206,13 @@ export function registerStandInNode(dev: FastifyInstance, node: StandInNode): vo
       );
   });
 }
+
+/** The stand-in node's routes under /dev; its JSON-RPC bodies are read as text (exact decimals, not doubles). */
+export function registerDevNode(dev: FastifyInstance, node: StandInNode): void {
+  dev.register(async (scope) => {
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, body),
+    );
+    registerStandInNode(scope, node);
+  });
+}

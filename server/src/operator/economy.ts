@@ -9,6 +9,7 @@ import {
   readEconomy,
   storeEconomy,
 } from '../economy';
+import { payoutAmountKind } from '../payouts/economy-keys';
 import { act } from './act';
 import { fail, type OperatorApi } from './http';
 
@@ -19,6 +20,8 @@ export function kindOf(key: EconomyKey): Kind {
   const value: unknown = economyDefaults[key];
   if (key === 'unitDogeCoins') return 'decimal';
   if (key === 'withdrawLimit') return 'number';
+  const amount = payoutAmountKind(key);
+  if (amount) return amount;
   if (Array.isArray(value)) return 'integerList';
   if (value === null) return 'optionalText';
   if (typeof value === 'number') return 'integer';

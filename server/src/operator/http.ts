@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { Db } from '../db/database';
 import type { DocumentHub } from '../dev/documents';
+import type { PayoutService } from '../payouts';
 import type { Settings } from '../settings';
 import type { Clock } from '../time';
 import type { Counters } from './notify';
@@ -27,6 +28,8 @@ export type OperatorDeps = {
   push?: Push;
   /** The cloud document store's counter documents (production); locally `documents` holds them. */
   counters?: Counters;
+  /** The payout wallet and the withdrawal notices. */
+  payouts: PayoutService;
 };
 
 /** A refused call: answered with `status` and `{ error, code? }`. */

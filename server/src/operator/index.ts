@@ -4,6 +4,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import { OPERATOR_API, type OperatorError } from '@zentorra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { BalanceLimit, InsufficientBalance } from '../ledger';
+import { ReviewError } from '../payouts/review';
 import { registerAuditLog } from './audit-log';
 import { registerCallbacks } from './callbacks';
 import { registerEconomy } from './economy';
@@ -16,8 +17,9 @@ import { registerSetup } from './setup';
 import { registerSignIn } from './sign-in';
 import { registerUserActions } from './user-actions';
 import { registerUsers } from './users';
+import { registerWithdrawals } from './withdrawals';
 
-/** Every concern's routes; a new concern (withdrawals, …) is one file and one line here. */
+/** Every concern's routes; a new concern is one file and one line here. */
 const concerns: ((api: OperatorApi) => void)[] = [
   registerSignIn,
   registerSetup,
@@ -28,6 +30,7 @@ const concerns: ((api: OperatorApi) => void)[] = [
   registerEconomy,
   registerService,
   registerCallbacks,
+  registerWithdrawals,
   registerAuditLog,
   registerOperators,
 ];
@@ -73,6 +76,9 @@ export async function registerOperator(app: FastifyInstance, deps: OperatorDeps)
         if (error instanceof OperatorFailure) {
           status = error.status;
           body = error.code ? { error: error.message, code: error.code } : { error: error.message };
+        } else if (error instanceof ReviewError) {
+          status = 409;
+          body = { error: error.message };
         } else if (error instanceof InsufficientBalance || error instanceof BalanceLimit) {
           status = 400;
           body = { error: error.message };

@@ -29,6 +29,12 @@ export type PayoutKey = keyof typeof payoutDefaults;
 const AMOUNTS = new Set<string>(['withdrawalFee', 'withdrawalDailyCap', 'reviewAbove']);
 const NULLABLE = new Set<string>(['withdrawalDailyCap', 'reviewAbove']);
 
+/** How the console edits a payout amount key: a decimal text, or one that may be null; undefined for others. */
+export function payoutAmountKind(key: string): 'decimal' | 'optionalDecimal' | undefined {
+  if (!AMOUNTS.has(key)) return undefined;
+  return NULLABLE.has(key) ? 'optionalDecimal' : 'decimal';
+}
+
 /** The node sends whole koinu (1e-8 Dogecoin): amounts with more decimals cannot be paid. */
 export function isPayableAmount(text: string): boolean {
   try {

@@ -58,6 +58,7 @@ function readHolds(text: string): string[] {
 export async function listWithdrawals(
   db: Db | Trx,
   filter: {
+    id?: number;
     state?: WithdrawalState;
     attention?: boolean;
     userId?: number;
@@ -86,6 +87,7 @@ export async function listWithdrawals(
       'w.reviewed_by',
       'w.created_at',
     ])
+    .$if(filter.id !== undefined, (q) => q.where('w.id', '=', filter.id as number))
     .$if(filter.state !== undefined, (q) => q.where('w.state', '=', filter.state as WithdrawalState))
     .$if(filter.attention === true, (q) => q.where('w.attention', 'is not', null))
     .$if(filter.userId !== undefined, (q) => q.where('w.user_id', '=', filter.userId as number))

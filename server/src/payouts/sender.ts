@@ -141,7 +141,7 @@ async function followConfirmations(deps: SenderDeps, economy: Economy): Promise<
 }
 
 /** What left today (UTC), all users together: the sent part of every send started today. */
-async function sentToday(deps: SenderDeps): Promise<number> {
+export async function sentToday(deps: Pick<SenderDeps, 'db' | 'clock'>): Promise<number> {
   const dayStart = `${formatDay(deps.clock.now())} 00:00:00`;
   const row = await deps.db
     .selectFrom('withdrawals')

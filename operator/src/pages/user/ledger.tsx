@@ -5,7 +5,8 @@ import { createColumnHelper } from '@tanstack/react-table';
 import type { LedgerRow } from '@zentorra/protocol';
 import { call } from '../../api/client';
 import { CursorTable, useCursorList } from '../../api/cursor-list';
-import { formatCount, formatDoge, formatSigned, labelOf } from '../../ui/format';
+import { formatCount, labelOf } from '../../ui/format';
+import { amountColumns, timeColumn } from '../../ui/ledger-columns';
 
 const column = createColumnHelper<LedgerRow>();
 
@@ -30,21 +31,9 @@ function ReasonCell({ row }: { row: LedgerRow }) {
 }
 
 const columns = [
-  column.accessor('createdAt', { header: 'Time (UTC)', meta: { className: 'nowrap' } }),
+  timeColumn<LedgerRow>(),
   column.display({ id: 'reason', header: 'Reason', cell: (c) => <ReasonCell row={c.row.original} /> }),
-  column.accessor('gems', {
-    header: 'Gems',
-    cell: (c) => (c.getValue() === 0 ? '' : formatSigned(c.getValue())),
-    meta: { className: 'num' },
-  }),
-  column.accessor('dogecoins', {
-    header: 'Dogecoins',
-    cell: (c) => {
-      const text = formatDoge(c.getValue());
-      return text === '0' ? '' : text;
-    },
-    meta: { className: 'num' },
-  }),
+  ...amountColumns<LedgerRow>(),
   column.accessor('balance', {
     header: 'Gems after',
     cell: (c) => formatCount(c.getValue()),
