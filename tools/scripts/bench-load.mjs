@@ -202,6 +202,19 @@ async function newContext(browser, storage) {
 }
 
 /** Opens the address and waits for the selector; ms since navigation start. */
+/** What the app left in the page's storage after one start from `seed` to its home page. */
+async function storageAfterAStart(browser, url, seed) {
+  const context = await newContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60_000 });
+  // The stores of the start are written once its answers are in.
+  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+  const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  await context.close();
+  return stored;
+}
+
 async function timeTo(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   return page.evaluate((s) => window.__benchWait(s), selector);
@@ -279,12 +292,17 @@ async function main() {
   stops.push(server.stop);
   const app = server.base;
   const user = await registeredUser(app);
-  const returning = { 'zentorra.dev.auth.user': JSON.stringify(user) };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   stops.unshift(() => browser.close());
+  // A returning user's device keeps what the app stored at its last start (the signed-in user, the
+  // remote settings it activated, the account it signed in as); the HTTP cache and service worker start
+  // cold. That storage is taken from one real start of the app, never written by hand.
+  const returning = await storageAfterAStart(browser, app, {
+    'zentorra.dev.auth.user': JSON.stringify(user),
+  });
 
   const HOME = '[data-testid="home-content"]';
   const WELCOME = '[data-testid="welcome-start"]';
@@ -366,7 +384,7 @@ async function main() {
     'returning user, cold → home balances',
     m('returning cold'),
     m('returning cold') / m('bare cold'),
-    1.5,
+    1.1,
   );
   line('new user, cold → welcome usable', m('new user'), m('new user') / m('bare cold'), 1.2);
   line('bare page, Largest Contentful Paint', m('bare LCP'), 1);
@@ -381,7 +399,7 @@ async function main() {
     'first tap on Gems → exchange values',
     m('first tap → exchange'),
     m('first tap → exchange') / m('later tap → exchange'),
-    2,
+    1.2,
   );
   line('later tap on Gems → exchange values', m('later tap → exchange'), 1);
   console.log(`\nthe new user's Largest Contentful Paint was: ${[...new Set(lcpOf)].join(', ')}`);
