@@ -119,20 +119,20 @@ export function parseBody<S extends v.GenericSchema>(schema: S, body: unknown): 
  */
 export function createOperatorApi(scope: FastifyInstance, deps: OperatorDeps): OperatorApi {
   function route<N extends OperatorRouteName>(name: N, handler: (call: Call<N>) => Promise<AnswerOf<N>>) {
-    const spec = operatorRoutes[name] as RouteOf<N>;
-    const body = 'body' in spec ? (spec.body as v.GenericSchema) : undefined;
-    const checkCsrf = STATE_CHANGING.has(spec.method);
+    const entry = operatorRoutes[name] as RouteOf<N>;
+    const body = 'body' in entry ? (entry.body as v.GenericSchema) : undefined;
+    const checkCsrf = STATE_CHANGING.has(entry.method);
     scope.route({
-      method: spec.method,
-      url: spec.path,
+      method: entry.method,
+      url: entry.path,
       preHandler: async (request, reply) => {
         const operator =
-          spec.action === null
+          entry.action === null
             ? await signedInOf(deps, request).catch(() => null)
             : await signedInOf(deps, request);
-        if (spec.action !== null) {
+        if (entry.action !== null) {
           if (!operator) fail(401, 'Sign in first', 'signedOut');
-          if (!roleMay(operator.role, spec.action))
+          if (!roleMay(operator.role, entry.action))
             fail(403, `The ${operator.role} role may not do this`, 'forbidden');
         }
         // A bearer token is sent only by our own clients; a cookie may come with a forged request.
