@@ -5,13 +5,12 @@ import {
   type EconomyKey,
   economyDefaults,
   economyKeys,
-  publishEconomy,
   readEconomy,
   storeEconomy,
 } from '../economy';
 import { payoutAmountKind } from '../payouts/economy-keys';
-import { act } from './act';
 import { fail, type OperatorApi } from './http';
+import { changeSettings } from './settings-change';
 
 type Kind = (typeof ECONOMY_KINDS)[number];
 
@@ -56,25 +55,10 @@ export function registerEconomy(api: OperatorApi): void {
       .filter(([key, value]) => JSON.stringify(before[key as EconomyKey]) !== JSON.stringify(value))
       .map(([key, value]) => ({ what: key, before: before[key as EconomyKey], after: value }));
     if (changes.length === 0) return { done: !body.preview, changes };
-    const info = {
-      operator,
-      action: 'economy.write',
-      target: 'economy',
-      reason: null,
-      address,
-      now,
-      preview: body.preview,
-    };
-    return act(
-      db,
-      info,
-      async (trx) => {
-        await storeEconomy(trx, Object.fromEntries(changes.map((c) => [c.what, c.after])));
-        return changes;
-      },
-      async () => {
-        await publishEconomy(db);
-      },
-    );
+    const call = { operator, address, now, preview: body.preview };
+    return changeSettings(db, 'economy', call, async (trx) => {
+      await storeEconomy(trx, Object.fromEntries(changes.map((c) => [c.what, c.after])));
+      return changes;
+    });
   });
 }

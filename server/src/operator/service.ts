@@ -1,10 +1,10 @@
 import type { Change } from '@zentorra/protocol';
 import { defaultTemplate, REMOTE_CONFIG_KEY, templateFrom } from '../dev/remote-config';
 import { readStored, writeStored } from '../dev/stored';
-import { publishEconomy, readEconomy, storeEconomy } from '../economy';
+import { readEconomy, storeEconomy } from '../economy';
 import { originOf } from '../endpoints/context';
-import { act } from './act';
 import { fail, type OperatorApi } from './http';
+import { changeSettings } from './settings-change';
 
 const REMOTE_NOTE =
   'In production the start dialog and the remote settings live in the remote-config service: edit them there.';
@@ -51,26 +51,11 @@ export function registerService(api: OperatorApi): void {
         defaultTemplate(originOf(request, settings), settings);
       changes.push({ what: 'remoteConfig', before: current, after: template });
     }
-    const info = {
-      operator,
-      action: 'service.write',
-      target: 'service',
-      reason: null,
-      address,
-      now,
-      preview: body.preview,
-    };
-    return act(
-      db,
-      info,
-      async (trx) => {
-        await storeEconomy(trx, switches);
-        if (template) await writeStored(trx, REMOTE_CONFIG_KEY, template);
-        return changes;
-      },
-      async () => {
-        await publishEconomy(db);
-      },
-    );
+    const call = { operator, address, now, preview: body.preview };
+    return changeSettings(db, 'service', call, async (trx) => {
+      await storeEconomy(trx, switches);
+      if (template) await writeStored(trx, REMOTE_CONFIG_KEY, template);
+      return changes;
+    });
   });
 }
