@@ -23,6 +23,16 @@ const proxied = [
 export default defineConfig({
   // Relative base: the same build is served by the backend at "/" and packaged into the native shell.
   base: './',
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+      { find: /^react$/, replacement: 'preact/compat' },
+    ],
+  },
   plugins: [react(), appShell(), compileHints(), precompress()],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend }])),
@@ -40,6 +50,13 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: [/@testing-library\/react/] } },
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: new URL('../node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url).pathname,
+      },
+    ],
     // A screen's first test also pays for loading its modules, which takes seconds on a busy machine.
     testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'build-tools/**/*.test.ts'],

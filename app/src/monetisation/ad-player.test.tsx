@@ -26,7 +26,8 @@ async function openAdPlayer() {
     closed = app.navigator.push('/ad_player');
     await import('./ad-player');
   });
-  await act(async () => {});
+  // The lazily loaded screen replaces its placeholder once its module is in.
+  await act(() => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByTestId('ad-player')).toBeInTheDocument();
   return { ...app, platform, closed };
 }

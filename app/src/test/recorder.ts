@@ -1,6 +1,7 @@
 // Records the calls to the mock backend and answers them in turn (the last answer repeats).
+
+import { act } from '@testing-library/react';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
-import { act } from 'react';
 import { vi } from 'vitest';
 import { apiUrl, server } from './msw';
 

@@ -86,8 +86,11 @@ export function TextInput({
         onBlur={onBlur}
         onKeyDown={onSubmit ? (event) => event.key === 'Enter' && onSubmit() : undefined}
         onChange={(event) => {
-          const text = event.target.value;
-          onChange(maxLength === undefined ? text : limitCharacters(text, maxLength));
+          const field = event.target;
+          const text = maxLength === undefined ? field.value : limitCharacters(field.value, maxLength);
+          // The field shows what is kept even when the kept text is the one already on screen.
+          if (field.value !== text) field.value = text;
+          onChange(text);
         }}
         style={align ? { textAlign: align, ...inputStyle } : inputStyle}
       />

@@ -284,7 +284,7 @@ describe('add-reference dialog', () => {
     recordEndpoint('GetHome.php', homeRecord());
     const calls = recordEndpoint('AddReference.php', { response: true });
     const { form, field } = await openForm();
-    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.input(field, { target: { value: '   ' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Done' }));
     await settle();
     expect(within(form).getByText('This field is required')).toBeInTheDocument();
@@ -298,7 +298,7 @@ describe('add-reference dialog', () => {
       error: 'No user has this reference code.',
     });
     const { form, field } = await openForm();
-    fireEvent.change(field, { target: { value: 'NOBODY' } });
+    fireEvent.input(field, { target: { value: 'NOBODY' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Done' }));
     await settle();
     expect(calls[0].body.get('referenceCode')).toBe('NOBODY');
@@ -310,7 +310,7 @@ describe('add-reference dialog', () => {
     const home = recordEndpoint('GetHome.php', homeRecord(), homeRecord({ isAddedReference: true }));
     recordEndpoint('AddReference.php', { response: true, message: 'Reference added' });
     const { form, field, platform } = await openForm();
-    fireEvent.change(field, { target: { value: 'FRIEND' } });
+    fireEvent.input(field, { target: { value: 'FRIEND' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Done' }));
     await settle();
     expect(platform.toast.shown).toEqual([{ message: 'Reference added', length: 'long' }]);

@@ -78,7 +78,7 @@ describe('ExchangeScreen', () => {
     expect(slider()).toHaveValue('110');
     expect(receive()).toHaveTextContent('0.0000132000');
 
-    fireEvent.change(slider() as HTMLElement, { target: { value: '30' } });
+    fireEvent.input(slider() as HTMLElement, { target: { value: '30' } });
     await settle();
     expect(rates).toHaveLength(2);
     expect(receive()).toHaveTextContent('0.0000036000');
@@ -98,7 +98,7 @@ describe('ExchangeScreen', () => {
     recordEndpoint('GetExchangeRate.php', rate());
     recordEndpoint('GemsExchange.php', { response: false, error: 'You do not have enough Gems' });
     await renderExchange();
-    fireEvent.change(slider() as HTMLElement, { target: { value: '30' } });
+    fireEvent.input(slider() as HTMLElement, { target: { value: '30' } });
     await settle();
     fireEvent.click(exchangeButton() as HTMLElement);
     await settle();
@@ -115,7 +115,7 @@ describe('ExchangeScreen', () => {
     expect(slider()).toHaveAttribute('max', max);
     expect(slider()).toHaveValue(max);
     expect(exchangeButton()).toHaveProperty('disabled', !enabled);
-    fireEvent.change(slider() as HTMLElement, { target: { value: '0' } });
+    fireEvent.input(slider() as HTMLElement, { target: { value: '0' } });
     await settle();
     expect(exchangeButton()).toBeDisabled();
   });

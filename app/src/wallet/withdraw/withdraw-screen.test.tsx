@@ -134,13 +134,13 @@ describe('with withdrawals open', () => {
     const address = screen.getByRole('textbox', { name: 'Dogecoin address' });
     // The whole balance, as far as it can be paid (8 decimals), is offered first.
     expect(screen.getByRole('textbox', { name: 'Amount in Dogecoins' })).toHaveValue('40.12345678');
-    fireEvent.change(address, { target: { value: `${GOOD.slice(0, -1)}g` } });
+    fireEvent.input(address, { target: { value: `${GOOD.slice(0, -1)}g` } });
     expect(
       screen.getByText('This address has a typing mistake: its check digits do not match'),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    fireEvent.change(address, { target: { value: GOOD } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount in Dogecoins' }), {
+    fireEvent.input(address, { target: { value: GOOD } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Amount in Dogecoins' }), {
       target: { value: '25' },
     });
     expect(
