@@ -79,6 +79,14 @@ export function chunkFiles(bundle: OutputBundle, module: RegExp): string[] {
   return files;
 }
 
+/** Whether a module matching `module` is bundled into the page's entry chunk. */
+export function inEntryChunk(bundle: OutputBundle, module: RegExp): boolean {
+  return Object.values(bundle).some(
+    (item) =>
+      item.type === 'chunk' && item.isEntry && Object.keys(item.modules).some((id) => module.test(id)),
+  );
+}
+
 export function appShell(): Plugin {
   let outDir = '';
   let devPlatform = true;
@@ -100,8 +108,9 @@ export function appShell(): Plugin {
         // Then a returning user's sign-in check, home page and main screen's code (see the module).
         if (devPlatform) {
           const mainScreen = context.bundle ? chunkFiles(context.bundle, MAIN_SCREEN) : [];
-          // A moved module would quietly leave the preload empty and the start a round trip slower.
-          if (context.bundle && mainScreen.length === 0) {
+          // A moved module would quietly leave the preload empty and the start a round trip slower; in
+          // the entry chunk it needs none.
+          if (context.bundle && mainScreen.length === 0 && !inEntryChunk(context.bundle, MAIN_SCREEN)) {
             throw new Error(`No chunk of the main screen (${MAIN_SCREEN}) to preload`);
           }
           tags.push({ tag: 'script', children: earlyRemoteConfigScript(), injectTo: 'head-prepend' });

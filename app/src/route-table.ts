@@ -1,6 +1,7 @@
 import { routes as community } from './community/routes';
 import { lazyScreen, type RouteTable } from './core/navigation';
 import { routes as games } from './games/routes';
+import { MainRoute } from './main-pages';
 import { routes as monetisation } from './monetisation/routes';
 import { routes as onboarding } from './onboarding/routes';
 import { routes as wallet } from './wallet/routes';
@@ -17,12 +18,11 @@ export function mergeRoutes(...tables: RouteTable[]): RouteTable {
   return merged;
 }
 
-// Screens that bring several features together are put together here, at the root.
+// Screens that bring several features together are put together here, at the root. The main screen
+// comes with the first script: a returning user's start then waits on no chunk after it, and on HTTP/1.1
+// its code does not queue for one of the six connections behind the page's own requests.
 const assembled: RouteTable = {
-  '/home': lazyScreen(
-    () => import('./main-pages'),
-    (m) => m.MainRoute,
-  ),
+  '/home': { component: MainRoute },
   '/webview': lazyScreen(
     () => import('./web-page-route'),
     (m) => m.WebPageRoute,

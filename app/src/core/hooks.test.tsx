@@ -98,6 +98,24 @@ describe('useRequest', () => {
     expect(pending).toHaveLength(0);
   });
 
+  it('shows an answer that arrived after the first render but before its effect', async () => {
+    const { load } = deferredLoads<string>();
+    // Read once by the first render while still on its way; settled by the time anything reads it again.
+    let reads = 0;
+    const early = () => ({
+      promise: Promise.resolve('late'),
+      value: 'late',
+      get settled() {
+        reads += 1;
+        return reads > 1;
+      },
+    });
+    render(<RequestProbe load={load} build={0} early={early} />);
+    await act(async () => {});
+    expect(probe()).toBe('data=late error=- pending=false');
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('reports a load that throws before returning a promise as a failure', async () => {
     const load = () => {
       throw new Error('bad arguments');

@@ -52,10 +52,15 @@ export function useRequest<T>(
   build: number,
   early?: () => EarlyAnswer<T> | undefined,
 ): RequestState<T> {
-  const [first] = useState(() => early?.());
+  // Whether the first render drew the early answer is kept apart from the answer itself: one that
+  // arrives between that render and the effect is still to be shown.
+  const [first] = useState(() => {
+    const answer = early?.();
+    return answer && { answer, drawn: answer.settled };
+  });
   const [state, setState] = useState<RequestState<T>>(() =>
-    first?.settled
-      ? { data: first.value, error: undefined, pending: false }
+    first?.drawn
+      ? { data: first.answer.value, error: undefined, pending: false }
       : { data: undefined, error: undefined, pending: true },
   );
   const latestLoad = useLatest(load);
@@ -66,12 +71,12 @@ export function useRequest<T>(
     const handOver = firstTaken.current ? undefined : first;
     firstTaken.current = true;
     // Already drawn by the first render.
-    if (handOver?.settled) return;
+    if (handOver?.drawn) return;
     let current = true;
     setState((s) => (s.pending ? s : { ...s, pending: true }));
     let request: Promise<T>;
     try {
-      request = handOver ? handOver.promise : latestLoad.current();
+      request = handOver ? handOver.answer.promise : latestLoad.current();
     } catch (error) {
       request = Promise.reject(error);
     }
