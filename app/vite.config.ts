@@ -1,8 +1,15 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './build-tools/app-shell.ts';
 import { compileHints } from './build-tools/compile-hints.ts';
 import { precompress } from './build-tools/precompress.ts';
+
+const testingLibraryModule = join(
+  dirname(createRequire(import.meta.url).resolve('@testing-library/react/package.json')),
+  'dist/@testing-library/react.esm.js',
+);
 
 // In `npm run dev` the server's own address (tools/scripts/dev.mjs passes the port it got).
 const backend = process.env.ZENTORRA_BACKEND || 'http://127.0.0.1:8080';
@@ -23,6 +30,9 @@ const proxied = [
 export default defineConfig({
   // Relative base: the same build is served by the backend at "/" and packaged into the native shell.
   base: './',
+  // The app renders with Preact's React-compatible runtime: the screens are written against React's API
+  // (and type-checked with its types), while the page carries a tenth of React DOM's bytes. On a phone's
+  // slow network those bytes were most of a returning user's wait for the home page.
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -50,13 +60,10 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // The tests render with the same runtime as the page: Testing Library's ES module build goes through
+    // the aliases above (its CommonJS build, Node's choice, would load React DOM itself).
     server: { deps: { inline: [/@testing-library\/react/] } },
-    alias: [
-      {
-        find: /^@testing-library\/react$/,
-        replacement: new URL('../node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url).pathname,
-      },
-    ],
+    alias: [{ find: /^@testing-library\/react$/, replacement: testingLibraryModule }],
     // A screen's first test also pays for loading its modules, which takes seconds on a busy machine.
     testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'build-tools/**/*.test.ts'],

@@ -1,4 +1,5 @@
-// Load speed of the app on a phone profile beside a bare React page built from the same React and Vite.
+// Load speed of the app on a phone profile beside a bare React page built with the same Vite (the app renders
+// with Preact's React-compatible runtime, see ARCHITECTURE.md).
 //   npm run bench:load   (BENCH_ROUNDS rounds, default 3; BENCH_NO_BUILD=1 keeps the current app build)
 // Both pages run under the same throttle (CPU 4×, 400 ms round trip, 1.6 Mbit/s down) in one Chromium;
 // the bare page is served gzip-compressed by a plain static server, the app by our own server. The
