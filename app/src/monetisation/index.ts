@@ -1,5 +1,4 @@
 export { AdManager, describeError } from './ad-manager';
-export { AdPlayerScreen } from './ad-player';
 export { adViewListener, DisplayAd, type DisplayAdProps } from './display-ad';
 export {
   REWARDED_POSITIONS,
