@@ -1,7 +1,6 @@
 import { reversalReason } from '@zentorra/protocol';
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from './db/schema';
-import { insertLedgerRow } from './ledger-row';
 import { addToDailyTotals } from './operator/daily-totals';
 import { formatTime } from './time';
 
@@ -71,20 +70,43 @@ export async function credit(trx: Trx, entry: Credit): Promise<{ gems: number; d
     if (user.doge_units + dogeUnits < 0) throw new InsufficientBalance('dogecoins');
     throw new BalanceLimit();
   }
-  await insertLedgerRow(trx, {
-    userId: entry.userId,
-    gems,
-    dogeUnits,
-    reason: entry.reason,
-    createdAt: at,
-    balanceAfter: changed.gems,
-  });
+  await trx
+    .insertInto('ledger')
+    .values({
+      user_id: entry.userId,
+      gems,
+      doge_units: dogeUnits,
+      reason: entry.reason,
+      created_at: at,
+      ...placeInHistory(trx, entry.userId, gems, changed.gems),
+    })
+    .execute();
   await addToDailyTotals(trx, { userId: entry.userId, reason: entry.reason, gems, dogeUnits, day });
   const balance =
     gems > 0 && changed.gems_owed > 0
       ? await settleOwed(trx, entry.userId, changed.gems, entry.at)
       : changed.gems;
   return { gems: balance, dogeUnits: changed.doge_units };
+}
+
+/**
+ * What a ledger row keeps for the Gems history: the balance after it and, for a row that changes Gems,
+ * its place among the user's Gem rows (the last one's + 1). Written while the user's row is held by
+ * this transaction's update, so two rows of one user cannot take the same place.
+ */
+function placeInHistory(trx: Trx, userId: number, gems: number, balanceAfter: number) {
+  // The last place by an index seek (a plain MAX under COALESCE would read every entry on SQLite).
+  const last = trx
+    .selectFrom('ledger')
+    .select('gems_seq')
+    .where('user_id', '=', userId)
+    .where('gems_seq', 'is not', null)
+    .orderBy('gems_seq', 'desc')
+    .limit(1);
+  return {
+    balance_after: balanceAfter,
+    gems_seq: gems === 0 ? null : sql<number>`coalesce((${last}), 0) + 1`,
+  };
 }
 
 /**
@@ -111,14 +133,17 @@ async function settleOwed(trx: Trx, userId: number, balance: number, at: Date): 
       .where('provider', '=', reversal.provider)
       .where('transaction_id', '=', reversal.transaction_id)
       .execute();
-    await insertLedgerRow(trx, {
-      userId,
-      gems: -part,
-      dogeUnits: 0,
-      reason: reversalReason(reversal.provider, reversal.transaction_id),
-      createdAt: formatTime(at),
-      balanceAfter: balance - settled - part,
-    });
+    await trx
+      .insertInto('ledger')
+      .values({
+        user_id: userId,
+        gems: -part,
+        doge_units: 0,
+        reason: reversalReason(reversal.provider, reversal.transaction_id),
+        created_at: formatTime(at),
+        ...placeInHistory(trx, userId, -part, balance - settled - part),
+      })
+      .execute();
     await addToDailyTotals(trx, {
       userId,
       reason: reversalReason(reversal.provider, reversal.transaction_id),

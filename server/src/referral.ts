@@ -54,33 +54,6 @@ export async function joinNetwork(
   referrerId: number,
   at: string,
 ): Promise<boolean> {
-  // Members that joined through an instance of the version before places (during an upgrade) have no
-  // place and were not counted: then the whole network is placed and counted again.
-  const unplaced = await trx
-    .selectFrom('users')
-    .select('id')
-    .where('referrer_id', '=', referrerId)
-    .where('network_pos', 'is', null)
-    .limit(1)
-    .executeTakeFirst();
-  const joined = await placeJoin(trx, memberId, referrerId, at);
-  if (joined && unplaced) {
-    await renumberNetwork(trx, referrerId);
-    await trx
-      .updateTable('users')
-      .set((eb) => ({
-        network_members: eb
-          .selectFrom('users as member')
-          .select((inner) => inner.fn.countAll<number>().as('n'))
-          .where('member.referrer_id', '=', referrerId),
-      }))
-      .where('id', '=', referrerId)
-      .execute();
-  }
-  return joined;
-}
-
-async function placeJoin(trx: Trx, memberId: number, referrerId: number, at: string): Promise<boolean> {
   const later = await trx
     .updateTable('users')
     .set((eb) => ({ network_pos: eb('network_pos', '+', 1) }))
@@ -115,5 +88,5 @@ export async function renumberNetwork(trx: Trx, referrerId: number): Promise<voi
     FROM (
       SELECT id, ROW_NUMBER() OVER (ORDER BY referred_at, id) AS pos FROM users WHERE referrer_id = ${referrerId}
     ) AS s
-    WHERE users.id = s.id AND users.network_pos IS DISTINCT FROM s.pos`.execute(trx);
+    WHERE users.id = s.id`.execute(trx);
 }

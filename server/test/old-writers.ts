@@ -6,6 +6,8 @@ import pg from 'pg';
 
 export type OldWriter = {
   credit(userId: number, gems: number, dogeUnits?: number): Promise<void>;
+  /** Owed Gems taken from a credit: that version added the row first, then lowered the balance. */
+  settle(userId: number, gems: number): Promise<void>;
   /** A member's reward and its referrer's share, as one action. */
   share(memberId: number, gems: number, share: number, day: string): Promise<void>;
   /** A new account that joins `referrerId`'s network. Resolves to its id. */
@@ -49,13 +51,23 @@ export async function oldWriter(url: string): Promise<OldWriter> {
 
   return {
     credit: (userId, gems, dogeUnits = 0) => transaction(() => credit(userId, gems, dogeUnits)),
+    settle: (userId, gems) =>
+      transaction(async () => {
+        await client.query('UPDATE users SET gems = gems + $2 WHERE id = $1', [userId, gems]);
+        await client.query(
+          `INSERT INTO ledger (user_id, gems, doge_units, reason, created_at)
+           VALUES ($1, $2, 0, 'timer1', '2024-01-05 10:00:00'), ($1, $3, 0, 'reversal:bitlabs:t1', '2024-01-05 10:00:00')`,
+          [userId, gems, -gems],
+        );
+        await client.query('UPDATE users SET gems = gems - $2 WHERE id = $1', [userId, gems]);
+      }),
     share: (memberId, gems, share, day) =>
       transaction(async () => {
         await credit(memberId, gems, 0, 'timer1');
         const { rows } = await client.query('SELECT referrer_id FROM users WHERE id = $1', [memberId]);
         const referrerId = rows[0]?.referrer_id;
         if (referrerId === null || referrerId === undefined) return;
-        await credit(Number(referrerId), share, 0, `ref:timer1:${memberId}`);
+        await credit(Number(referrerId), share, 0, `timer1:reference:${memberId}`);
         await client.query(
           `INSERT INTO network_earnings (referrer_id, member_id, day, gems) VALUES ($1, $2, $3, $4)
            ON CONFLICT (referrer_id, member_id, day) DO UPDATE SET gems = network_earnings.gems + $4`,

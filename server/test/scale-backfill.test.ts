@@ -8,7 +8,7 @@ import { migrate, migrateTo } from '../src/db/migrations';
 import type { BackfillProgress } from '../src/db/migrations/scale-backfill';
 import { closeDatabase } from '../src/db/open';
 import { credit } from '../src/ledger';
-import { joinNetwork } from '../src/referral';
+import { joinNetwork, payReferrer } from '../src/referral';
 import { createTestDatabase, postgresAdmin, type TestDatabase } from './engine';
 import { type OldWriter, oldWriter } from './old-writers';
 
@@ -127,7 +127,7 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     const [busy, between] = await Promise.all([writer(), writer()]);
     let passing = true;
     let written = 0;
-    // One writer keeps going through the pass; another writes between batches to users already done.
+    // One writer keeps going through the migration; another writes between batches to users already done.
     const writing = (async () => {
       for (let n = 0; passing; n++) {
         const user = 1 + (n % 12);
@@ -140,10 +140,7 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     const seen: BackfillProgress[] = [];
     await migrate(db, {
       batch: 2,
-      progress: (p) => {
-        seen.push(p);
-        if (p.phase === 'catch-up') passing = false;
-      },
+      progress: (p) => seen.push(p),
       afterBatch: async () => {
         const last = seen[seen.length - 1];
         if (last?.phase !== 'pass') return;
@@ -158,7 +155,6 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
 
     expect(written).toBeGreaterThan(0);
     expect(seen.filter((p) => p.phase === 'pass').map((p) => p.done)).toEqual([2, 4, 6, 8, 10, 12]);
-    expect(seen.some((p) => p.phase === 'catch-up')).toBe(true);
     await expectFilled();
     expect(await owed()).toBeNull();
     const unique = await sql<{ valid: boolean }>`
@@ -198,38 +194,35 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     expect(await owed()).toBeNull();
   });
 
-  it('fills what the previous version wrote after the backfill on the next credit and join', async () => {
+  it('gives what the previous version writes after the backfill its kept columns as it is written', async () => {
     await migrate(db, { batch: 4 });
     const old = await writer();
-    // A referrer's share with its member's reward, a credit, a member joined without a place.
     await old.share(8, 40, 4, '2024-01-05');
     await old.credit(7, 6);
     await old.credit(7, 0, 9);
-    await old.join(7, '2024-01-05 12:00:00');
-    const before = await kept();
-    expect(before.ledger).not.toEqual(before.ledgerWanted);
-    expect(before.users).not.toEqual(before.usersWanted);
-    expect(before.days).not.toEqual(before.sums);
+    await old.settle(7, 5);
+    const late = await old.join(7, '2024-01-05 12:00:00');
+    await old.credit(late, 12);
+    await old.share(late, 10, 1, '2024-01-05');
+    // Joined before members 3 and 5 by its join time: they move up one.
+    await old.join(1, '2024-01-02 13:00:00');
+    await expectFilled();
 
+    // The current writers' rows after them follow on, and their shares are not counted twice.
     const at = new Date('2024-01-05T13:00:00Z');
     await db.transaction().execute(async (trx) => {
       await credit(trx, { userId: 7, gems: 5, reason: 'grant', at });
-      await credit(trx, { userId: 8, gems: -3, dogeUnits: 1, reason: 'exchange', at });
+      await payReferrer(trx, late, 6, 'timer1', at);
     });
-    // User 1's network gets a member without a place too.
-    await old.join(1, '2024-01-05 12:30:00');
-    for (const [referrer, n] of [
-      [7, 1],
-      [1, 2],
-    ]) {
-      await db.transaction().execute(async (trx) => {
-        const member = await sql<{ id: number }>`
-          INSERT INTO users (auth_uid, nickname, username, gender, country, country_code, creation_datetime)
-          VALUES (${`uid-new-${n}`}, 'New', ${`CODENEW${n}`}, 0, 'Peru', 'PE', '2024-01-05 13:00:00')
-          RETURNING id`.execute(trx);
-        expect(await joinNetwork(trx, Number(member.rows[0].id), referrer, '2024-01-05 13:00:00')).toBe(true);
-      });
-    }
+    await db.transaction().execute(async (trx) => {
+      const member = await sql<{ id: number }>`
+        INSERT INTO users (auth_uid, nickname, username, gender, country, country_code, creation_datetime)
+        VALUES ('uid-new', 'New', 'CODENEW', 0, 'Peru', 'PE', '2024-01-05 13:00:00') RETURNING id`.execute(
+        trx,
+      );
+      expect(await joinNetwork(trx, Number(member.rows[0].id), 7, '2024-01-05 13:00:00')).toBe(true);
+    });
+    await old.share(late, 10, 1, '2024-01-05');
     await expectFilled();
   });
 });

@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../engine';
 import type { Database } from '../schema';
 import { oweScaleBackfill } from './scale-backfill';
+import { createScaleTriggers, dropScaleTriggers } from './scale-triggers';
 
 // What keeps the hot reads flat as the tables grow:
 // - each ledger row carries the Gem balance after it and, for rows that change Gems, its place among the
@@ -69,12 +70,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   // On PostgreSQL the existing rows are filled after this transaction, in short batches, while the
-  // tables take writes (`runScaleBackfill`); here only that it is owed is recorded.
+  // tables take writes (`runScaleBackfill`); here only that it is owed is recorded, and what running
+  // instances of the version before write from now on gets the columns by trigger.
   if (isPostgres(db)) {
+    await createScaleTriggers(db);
     await oweScaleBackfill(db);
     return;
   }
 
+  await fillKeptColumns(db);
+  for (const index of SCALE_INDEXES) await sql.raw(createIndex(index, false)).execute(db);
+}
+
+/** The kept columns of every existing row, in one pass per table (SQLite's upgrade, in its transaction). */
+export async function fillKeptColumns(db: Kysely<unknown>): Promise<void> {
   // Existing rows: the running sums and places they would have been written with.
   await sql`
     UPDATE ledger SET balance_after = s.balance,
@@ -103,8 +112,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     INSERT INTO network_days (referrer_id, day, gems)
     SELECT referrer_id, day, SUM(gems) FROM network_earnings GROUP BY referrer_id, day`.execute(db);
-
-  for (const index of SCALE_INDEXES) await sql.raw(createIndex(index, false)).execute(db);
 }
 
 /**
@@ -127,6 +134,7 @@ export async function ensureScaleIndexes(db: Kysely<Database>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`DROP TABLE IF EXISTS scale_backfill`.execute(db);
+  if (isPostgres(db)) await dropScaleTriggers(db);
   for (const index of SCALE_INDEXES) await sql.raw(`DROP INDEX IF EXISTS ${index.name}`).execute(db);
   await db.schema.dropTable('network_days').ifExists().execute();
   await db.schema.alterTable('users').dropColumn('network_pos').execute();

@@ -72,6 +72,10 @@ function numbers(state: State): State {
 /** Recomputes every kept column of these users (their ledger rows, their networks, their day totals). */
 async function recompute(trx: Kysely<Database>, ids: number[]): Promise<void> {
   const users = sql`${ids}::bigint[]`;
+  // Each update names the users on its target too, so both sides of its join are index ranges of the
+  // batch (without it the planner, told of 500 users, reads the whole table into a hash: 6× slower).
+  // Compiling the statements would cost more than a batch's few rows take.
+  await sql`SET LOCAL jit = off`.execute(trx);
   await sql`
     UPDATE ledger SET balance_after = s.balance, gems_seq = s.seq
     FROM (
@@ -81,7 +85,7 @@ async function recompute(trx: Kysely<Database>, ids: number[]): Promise<void> {
       FROM ledger WHERE user_id = ANY(${users})
       WINDOW w AS (PARTITION BY user_id ORDER BY id)
     ) AS s
-    WHERE ledger.id = s.id
+    WHERE ledger.user_id = ANY(${users}) AND ledger.id = s.id
       AND (ledger.balance_after IS DISTINCT FROM s.balance OR ledger.gems_seq IS DISTINCT FROM s.seq)`.execute(
     trx,
   );
@@ -95,7 +99,8 @@ async function recompute(trx: Kysely<Database>, ids: number[]): Promise<void> {
       SELECT id, ROW_NUMBER() OVER (PARTITION BY referrer_id ORDER BY referred_at, id) AS pos
       FROM users WHERE referrer_id = ANY(${users})
     ) AS s
-    WHERE users.id = s.id AND users.network_pos IS DISTINCT FROM s.pos`.execute(trx);
+    WHERE users.referrer_id = ANY(${users}) AND users.id = s.id
+      AND users.network_pos IS DISTINCT FROM s.pos`.execute(trx);
   await sql`
     UPDATE users SET network_members = COALESCE(s.n, 0)
     FROM unnest(${users}) AS owner(id)
