@@ -194,6 +194,17 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     expect(await owed()).toBeNull();
   });
 
+  it("takes a big network's owner alone in its batch", async () => {
+    const seen: BackfillProgress[] = [];
+    // User 1 has 14 ledger rows and members together, each user after it 3 to 11.
+    await migrate(db, { batch: 12, workRows: 12, progress: (p) => seen.push(p) });
+    const ends = seen.filter((p) => p.phase === 'pass').map((p) => p.done);
+    expect(ends[0]).toBe(1);
+    expect(ends.length).toBeGreaterThan(2);
+    expect(ends[ends.length - 1]).toBe(12);
+    await expectFilled();
+  });
+
   it('gives what the previous version writes after the backfill its kept columns as it is written', async () => {
     await migrate(db, { batch: 4 });
     const old = await writer();

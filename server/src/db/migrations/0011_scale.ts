@@ -51,7 +51,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // Running instances hold a user's row before they add its ledger row: the tables are taken in that
     // order. A lock that cannot be had soon is given up (`migrate` tries again), so writers do not queue
     // for long behind a waiting ALTER TABLE.
-    await sql`SET LOCAL lock_timeout = '2s'`.execute(db);
+    await sql`SET LOCAL lock_timeout = '500ms'`.execute(db);
     await sql`LOCK TABLE users, ledger IN ACCESS EXCLUSIVE MODE`.execute(db);
   }
   await db.schema.alterTable('ledger').addColumn('balance_after', 'integer').execute();

@@ -3,18 +3,20 @@ import type { Database } from '../schema';
 
 // PostgreSQL: the kept columns of 0011 are filled after the migrator's transaction, a batch of users per
 // short transaction, so the tables keep taking writes meanwhile. Instances of the previous version may
-// still be writing (ledger rows without `balance_after`/`gems_seq`, members without `network_pos` and
-// without raising their referrer's `network_members`, shares without `network_days`); each batch holds
-// its users' rows as a credit does, so none of its users changes while it is recomputed, and what
-// arrives for a user after its batch is caught up afterwards. `scale_backfill` records that a backfill
-// is owed and how far it got; a database without it owes nothing.
+// still be writing; from the migration's commit on their writes get the columns by trigger
+// (`scale-triggers.ts`), except a ledger row of a user whose earlier rows are not filled yet, which its
+// batch fills. Each batch holds its users' rows as a credit does, so none of its users changes while it
+// is recomputed; afterwards what still lacks its columns is looked for and done again. `scale_backfill`
+// records that a backfill is owed and how far it got; a database without it owes nothing.
 
 const STATE = 'scale_backfill';
 
 /** Users per transaction: a writer waits at most one batch for a user of it. */
 export const BACKFILL_BATCH = 500;
-/** Passes over what arrived meanwhile before the rest is left to the writers' own repair. */
+/** Passes over what arrived meanwhile without its columns (the triggers leave nothing in practice). */
 const MAX_CATCH_UPS = 10;
+/** Ledger rows and members a batch of the pass takes on at most, unless one user alone has more. */
+const WORK_ROWS = 50_000;
 /** How long a batch waits for a row another transaction holds before it starts again. */
 const LOCK_WAIT = '250ms';
 
@@ -28,6 +30,8 @@ export type BackfillProgress = {
 
 export type BackfillOptions = {
   batch?: number;
+  /** Ledger rows and members a batch of the pass takes on at most (`WORK_ROWS`). */
+  workRows?: number;
   progress?: (p: BackfillProgress) => void;
   /** Called after each committed batch (tests interleave writers here). */
   afterBatch?: () => Promise<void>;
@@ -58,7 +62,7 @@ async function readState(db: Kysely<Database>): Promise<State | undefined> {
   if (!table.rows[0]?.found) return undefined;
   const { rows } = await sql<State>`
     SELECT next_user, last_user, ledger_mark FROM ${sql.table(STATE)} WHERE id = 1`.execute(db);
-  return rows[0] && { ...rows[0], ...numbers(rows[0]) };
+  return rows[0] && numbers(rows[0]);
 }
 
 function numbers(state: State): State {
@@ -129,19 +133,17 @@ function gaveWay(error: unknown): boolean {
 async function batch(
   db: Kysely<Database>,
   pick: (trx: Kysely<Database>) => Promise<number[]>,
-  advance: boolean,
+  /** In the pass: the cursor after this batch. */
+  advanceTo?: number,
 ): Promise<number[]> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute(async (trx) => {
         await sql`SET LOCAL lock_timeout = ${sql.lit(LOCK_WAIT)}`.execute(trx);
         const ids = await pick(trx);
-        if (ids.length === 0) return ids;
-        await recompute(trx, ids);
-        if (advance) {
-          await sql`UPDATE ${sql.table(STATE)} SET next_user = ${ids[ids.length - 1] + 1} WHERE id = 1`.execute(
-            trx,
-          );
+        if (ids.length > 0) await recompute(trx, ids);
+        if (advanceTo !== undefined) {
+          await sql`UPDATE ${sql.table(STATE)} SET next_user = ${advanceTo} WHERE id = 1`.execute(trx);
         }
         return ids;
       });
@@ -152,10 +154,34 @@ async function batch(
   }
 }
 
-const lockRange = (from: number, to: number, size: number) => async (trx: Kysely<Database>) => {
+/**
+ * The next batch of the pass: up to `size` users from `from`, fewer when their ledger rows and members
+ * pass `WORK_ROWS` (a big network's owner goes alone, so its batch holds no other users' rows as long).
+ * Resolves to the last id of it.
+ */
+async function nextBatchEnd(
+  db: Kysely<Database>,
+  from: number,
+  to: number,
+  size: number,
+  budget: number,
+): Promise<number> {
+  const { rows } = await sql<{ id: number; work: number }>`
+    SELECT u.id,
+      (SELECT COUNT(*) FROM ledger WHERE user_id = u.id)
+        + (SELECT COUNT(*) FROM users m WHERE m.referrer_id = u.id) AS work
+    FROM users u WHERE u.id >= ${from} AND u.id <= ${to} ORDER BY u.id LIMIT ${size}`.execute(db);
+  let work = 0;
+  for (const [i, row] of rows.entries()) {
+    work += Number(row.work);
+    if (work > budget && i > 0) return Number(rows[i - 1].id);
+  }
+  return rows.length === 0 ? to : Number(rows[rows.length - 1].id);
+}
+
+const lockRange = (from: number, to: number) => async (trx: Kysely<Database>) => {
   const { rows } = await sql<{ id: number }>`
-    SELECT id FROM users WHERE id >= ${from} AND id <= ${to} ORDER BY id LIMIT ${size}
-    FOR NO KEY UPDATE`.execute(trx);
+    SELECT id FROM users WHERE id >= ${from} AND id <= ${to} ORDER BY id FOR NO KEY UPDATE`.execute(trx);
   return rows.map((row) => Number(row.id));
 };
 
@@ -185,7 +211,7 @@ async function catchUp(db: Kysely<Database>, state: State, options: BackfillOpti
     const ids = await arrivedSince(db, state);
     if (ids.length === 0) return;
     for (let i = 0; i < ids.length; i += size) {
-      await batch(db, lockListed(ids.slice(i, i + size)), false);
+      await batch(db, lockListed(ids.slice(i, i + size)));
       options.progress?.({
         phase: 'catch-up',
         done: Math.min(i + size, ids.length),
@@ -211,8 +237,9 @@ export async function runScaleBackfill(
   const size = options.batch ?? BACKFILL_BATCH;
   let next = state.next_user;
   while (next <= state.last_user) {
-    const ids = await batch(db, lockRange(next, state.last_user, size), true);
-    next = ids.length === 0 ? state.last_user + 1 : ids[ids.length - 1] + 1;
+    const end = await nextBatchEnd(db, next, state.last_user, size, options.workRows ?? WORK_ROWS);
+    await batch(db, lockRange(next, end), end + 1);
+    next = end + 1;
     options.progress?.({
       phase: 'pass',
       done: Math.min(next - 1, state.last_user),
