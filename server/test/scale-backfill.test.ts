@@ -140,6 +140,8 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     const seen: BackfillProgress[] = [];
     await migrate(db, {
       batch: 2,
+      // User 1's network of 5 is placed in slices (and user 7's of 2 in its batch).
+      networkChunk: 2,
       progress: (p) => seen.push(p),
       afterBatch: async () => {
         const last = seen[seen.length - 1];
@@ -194,10 +196,10 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     expect(await owed()).toBeNull();
   });
 
-  it("takes a big network's owner alone in its batch", async () => {
+  it("takes a big network's owner alone in its batch, its network placed in slices", async () => {
     const seen: BackfillProgress[] = [];
     // User 1 has 14 ledger rows and members together, each user after it 3 to 11.
-    await migrate(db, { batch: 12, workRows: 12, progress: (p) => seen.push(p) });
+    await migrate(db, { batch: 12, workRows: 12, networkChunk: 2, progress: (p) => seen.push(p) });
     const ends = seen.filter((p) => p.phase === 'pass').map((p) => p.done);
     expect(ends[0]).toBe(1);
     expect(ends.length).toBeGreaterThan(2);

@@ -90,13 +90,13 @@ async function phase(name: string, work: () => Promise<void>): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
-  const parts = (['users', 'credit'] as const).map((kind) => {
+  const lines = (['users', 'credit'] as const).map((kind) => {
     const sent = writes.filter((w) => w.kind === kind && w.at >= started && w.at < ended);
     const longest = Math.max(0, ...sent.map((w) => w.ms));
     return `${sent.length} ${kind === 'users' ? 'users row updates' : 'credits'} (longest ${longest.toFixed(0)} ms)`;
   });
   console.log(
-    `${name}: ${((ended - started) / 1000).toFixed(1)} s; writes sent meanwhile: ${parts.join(', ')}`,
+    `${name}: ${((ended - started) / 1000).toFixed(1)} s; writes sent meanwhile: ${lines.join(', ')}`,
   );
 }
 

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../schema';
+import { inTurn, NETWORK_CHUNK, placeBigNetwork } from './scale-turns';
 
 // PostgreSQL: the kept columns of 0011 are filled after the migrator's transaction, a batch of users per
 // short transaction, so the tables keep taking writes meanwhile. Instances of the previous version may
@@ -17,8 +18,6 @@ export const BACKFILL_BATCH = 500;
 const MAX_CATCH_UPS = 10;
 /** Ledger rows and members a batch of the pass takes on at most, unless one user alone has more. */
 const WORK_ROWS = 50_000;
-/** How long a batch waits for a row another transaction holds before it starts again. */
-const LOCK_WAIT = '250ms';
 
 export type BackfillProgress = {
   phase: 'pass' | 'catch-up';
@@ -32,6 +31,8 @@ export type BackfillOptions = {
   batch?: number;
   /** Ledger rows and members a batch of the pass takes on at most (`WORK_ROWS`). */
   workRows?: number;
+  /** Members of a network placed per transaction before its owner's batch (`NETWORK_CHUNK`). */
+  networkChunk?: number;
   progress?: (p: BackfillProgress) => void;
   /** Called after each committed batch (tests interleave writers here). */
   afterBatch?: () => Promise<void>;
@@ -78,8 +79,6 @@ async function recompute(trx: Kysely<Database>, ids: number[]): Promise<void> {
   const users = sql`${ids}::bigint[]`;
   // Each update names the users on its target too, so both sides of its join are index ranges of the
   // batch (without it the planner, told of 500 users, reads the whole table into a hash: 6× slower).
-  // Compiling the statements would cost more than a batch's few rows take.
-  await sql`SET LOCAL jit = off`.execute(trx);
   await sql`
     UPDATE ledger SET balance_after = s.balance, gems_seq = s.seq
     FROM (
@@ -120,63 +119,55 @@ async function recompute(trx: Kysely<Database>, ids: number[]): Promise<void> {
     WHERE network_days.gems <> EXCLUDED.gems`.execute(trx);
 }
 
-/** A batch gave way to a writer (a row held too long, or a deadlock the batch lost). */
-function gaveWay(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '55P03' || code === '40P01';
-}
-
 /**
  * One short transaction: holds the users' rows (as a credit's update does, lowest id first), recomputes
- * them and, in the pass, moves the cursor past them. Resolves to the ids it did.
+ * them and, in the pass, moves the cursor past them.
  */
 async function batch(
   db: Kysely<Database>,
   pick: (trx: Kysely<Database>) => Promise<number[]>,
   /** In the pass: the cursor after this batch. */
   advanceTo?: number,
-): Promise<number[]> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        await sql`SET LOCAL lock_timeout = ${sql.lit(LOCK_WAIT)}`.execute(trx);
-        const ids = await pick(trx);
-        if (ids.length > 0) await recompute(trx, ids);
-        if (advanceTo !== undefined) {
-          await sql`UPDATE ${sql.table(STATE)} SET next_user = ${advanceTo} WHERE id = 1`.execute(trx);
-        }
-        return ids;
-      });
-    } catch (error) {
-      if (!gaveWay(error) || attempt >= 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 40 * Math.min(attempt, 10)));
+): Promise<void> {
+  await inTurn(db, async (trx) => {
+    const ids = await pick(trx);
+    if (ids.length > 0) await recompute(trx, ids);
+    if (advanceTo !== undefined) {
+      await sql`UPDATE ${sql.table(STATE)} SET next_user = ${advanceTo} WHERE id = 1`.execute(trx);
     }
-  }
+  });
 }
 
 /**
  * The next batch of the pass: up to `size` users from `from`, fewer when their ledger rows and members
- * pass `WORK_ROWS` (a big network's owner goes alone, so its batch holds no other users' rows as long).
- * Resolves to the last id of it.
+ * pass `budget` (a big network's owner goes alone, so its batch holds no other users' rows as long).
+ * Resolves to the last id of it and the owners in it of networks bigger than `chunk`.
  */
-async function nextBatchEnd(
+async function nextBatch(
   db: Kysely<Database>,
   from: number,
   to: number,
-  size: number,
-  budget: number,
-): Promise<number> {
-  const { rows } = await sql<{ id: number; work: number }>`
+  options: { size: number; budget: number; chunk: number },
+): Promise<{ end: number; big: number[] }> {
+  const { rows } = await sql<{ id: number; rows: number; members: number }>`
     SELECT u.id,
-      (SELECT COUNT(*) FROM ledger WHERE user_id = u.id)
-        + (SELECT COUNT(*) FROM users m WHERE m.referrer_id = u.id) AS work
-    FROM users u WHERE u.id >= ${from} AND u.id <= ${to} ORDER BY u.id LIMIT ${size}`.execute(db);
+      (SELECT COUNT(*) FROM ledger WHERE user_id = u.id) AS rows,
+      (SELECT COUNT(*) FROM users m WHERE m.referrer_id = u.id) AS members
+    FROM users u WHERE u.id >= ${from} AND u.id <= ${to} ORDER BY u.id LIMIT ${options.size}`.execute(db);
   let work = 0;
+  let taken = rows.length;
   for (const [i, row] of rows.entries()) {
-    work += Number(row.work);
-    if (work > budget && i > 0) return Number(rows[i - 1].id);
+    work += Number(row.rows) + Number(row.members);
+    if (work > options.budget && i > 0) {
+      taken = i;
+      break;
+    }
   }
-  return rows.length === 0 ? to : Number(rows[rows.length - 1].id);
+  const batch = rows.slice(0, taken);
+  return {
+    end: batch.length === 0 ? to : Number(batch[batch.length - 1].id),
+    big: batch.filter((row) => Number(row.members) > options.chunk).map((row) => Number(row.id)),
+  };
 }
 
 const lockRange = (from: number, to: number) => async (trx: Kysely<Database>) => {
@@ -237,7 +228,13 @@ export async function runScaleBackfill(
   const size = options.batch ?? BACKFILL_BATCH;
   let next = state.next_user;
   while (next <= state.last_user) {
-    const end = await nextBatchEnd(db, next, state.last_user, size, options.workRows ?? WORK_ROWS);
+    const chunk = options.networkChunk ?? NETWORK_CHUNK;
+    const { end, big } = await nextBatch(db, next, state.last_user, {
+      size,
+      budget: options.workRows ?? WORK_ROWS,
+      chunk,
+    });
+    for (const owner of big) await placeBigNetwork(db, owner, chunk);
     await batch(db, lockRange(next, end), end + 1);
     next = end + 1;
     options.progress?.({
