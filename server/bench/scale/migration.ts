@@ -114,7 +114,8 @@ try {
     await phase('indexes (CREATE INDEX CONCURRENTLY)', () => ensureScaleIndexes(db));
   } else {
     const printer = progressPrinter();
-    // The longest batch of the pass: what a writer to one of its users may wait at most.
+    // The slowest step of the pass: one batch, or a big network's slices and then its owner's batch
+    // (each its own transaction, so a writer waits less than the step).
     let last = 0;
     let longest = { seconds: 0, upTo: 0 };
     const progress = (p: BackfillProgress) => {
@@ -129,7 +130,7 @@ try {
       await runScaleBackfill(db, { batch, progress });
     });
     console.log(
-      `  the longest batch took ${(longest.seconds * 1000).toFixed(0)} ms (users up to ${longest.upTo})`,
+      `  the slowest step took ${(longest.seconds * 1000).toFixed(0)} ms (users up to ${longest.upTo})`,
     );
     await phase('indexes (CREATE INDEX CONCURRENTLY)', () => ensureScaleIndexes(db));
     await phase('catch-up after the indexes', () => closeScaleBackfill(db, { batch, progress }));
