@@ -2,6 +2,7 @@
 // them keep writing. Afterwards every kept column holds what one pass over the finished tables gives.
 
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database';
 import { migrate, migrateTo } from '../src/db/migrations';
@@ -168,6 +169,27 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     const later: BackfillProgress[] = [];
     await migrate(db, { progress: (p) => later.push(p) });
     expect(later).toEqual([]);
+  });
+
+  it('tries the migration again when a running writer keeps the tables longer than it waits', async () => {
+    const holder = new pg.Client({ connectionString: url() });
+    await holder.connect();
+    try {
+      // A transaction of a running instance that holds a users row (and so the table) for a while.
+      await holder.query('BEGIN');
+      await holder.query('UPDATE users SET gems = gems + 1 WHERE id = 1');
+      await holder.query(
+        `INSERT INTO ledger (user_id, gems, doge_units, reason, created_at) VALUES (1, 1, 0, 'grant', '2024-01-05 10:00:00')`,
+      );
+      const migrating = migrate(db, { batch: 4 });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await holder.query('COMMIT');
+      await migrating;
+    } finally {
+      await holder.end();
+    }
+    await expectFilled();
+    expect(await owed()).toBeNull();
   });
 
   it('resumes a backfill stopped half way from its last batch and finishes it', async () => {
