@@ -5,7 +5,8 @@ import { LEDGER_REASONS } from '@zentorra/protocol';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/engine';
-import { down, ensureScaleIndexes, up } from '../src/db/migrations/0011_scale';
+import { finishScale } from '../src/db/migrations';
+import { down, up } from '../src/db/migrations/0011_scale';
 import { PortableSchemaPlugin } from '../src/db/migrations/portable';
 import { credit } from '../src/ledger';
 import { makeTestApp, type TestApp, type TestUser } from './helpers';
@@ -74,7 +75,7 @@ it('backfills balances after each row, Gem row places, network places, sizes and
   const schema = isPostgres(t.db) ? plain.withPlugin(new PortableSchemaPlugin()) : plain;
   await down(schema);
   await schema.transaction().execute((trx) => up(trx));
-  if (isPostgres(t.db)) await ensureScaleIndexes(t.db);
+  if (isPostgres(t.db)) await finishScale(t.db);
 
   expect(await stored()).toEqual(written);
   expect(await answers(everyone)).toEqual(before);

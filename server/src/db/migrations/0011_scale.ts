@@ -1,6 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../engine';
 import type { Database } from '../schema';
+import { oweScaleBackfill } from './scale-backfill';
+import { createScaleTriggers, dropScaleTriggers } from './scale-triggers';
 
 // What keeps the hot reads flat as the tables grow:
 // - each ledger row carries the Gem balance after it and, for rows that change Gems, its place among the
@@ -9,7 +11,8 @@ import type { Database } from '../schema';
 //   day's network earnings are one row per referrer and day, so the home card and a network page at any
 //   depth read a few rows whatever the network's size.
 // The indexes are listed apart: on PostgreSQL they are built concurrently, outside the migration's
-// transaction (`ensureScaleIndexes`), so writes go on while they are made.
+// transaction (`ensureScaleIndexes`), so writes go on while they are made; so are the existing rows'
+// values filled there (`scale-backfill.ts`), before the indexes that need them.
 
 type IndexDef = { name: string; sql: string };
 
@@ -44,6 +47,13 @@ export function createIndex(index: IndexDef, concurrently: boolean): string {
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) {
+    // Running instances hold a user's row before they add its ledger row: the tables are taken in that
+    // order. A lock that cannot be had soon is given up (`migrate` tries again), so writers do not queue
+    // for long behind a waiting ALTER TABLE.
+    await sql`SET LOCAL lock_timeout = '500ms'`.execute(db);
+    await sql`LOCK TABLE users, ledger IN ACCESS EXCLUSIVE MODE`.execute(db);
+  }
   await db.schema.alterTable('ledger').addColumn('balance_after', 'integer').execute();
   await db.schema.alterTable('ledger').addColumn('gems_seq', 'integer').execute();
   await db.schema
@@ -59,6 +69,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('network_days_pk', ['referrer_id', 'day'])
     .execute();
 
+  // On PostgreSQL the existing rows are filled after this transaction, in short batches, while the
+  // tables take writes (`runScaleBackfill`); here only that it is owed is recorded, and what running
+  // instances of the version before write from now on gets the columns by trigger.
+  if (isPostgres(db)) {
+    await createScaleTriggers(db);
+    await oweScaleBackfill(db);
+    return;
+  }
+
+  await fillKeptColumns(db);
+  for (const index of SCALE_INDEXES) await sql.raw(createIndex(index, false)).execute(db);
+}
+
+/** The kept columns of every existing row, in one pass per table (SQLite's upgrade, in its transaction). */
+export async function fillKeptColumns(db: Kysely<unknown>): Promise<void> {
   // Existing rows: the running sums and places they would have been written with.
   await sql`
     UPDATE ledger SET balance_after = s.balance,
@@ -87,10 +112,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     INSERT INTO network_days (referrer_id, day, gems)
     SELECT referrer_id, day, SUM(gems) FROM network_earnings GROUP BY referrer_id, day`.execute(db);
-
-  if (!isPostgres(db)) {
-    for (const index of SCALE_INDEXES) await sql.raw(createIndex(index, false)).execute(db);
-  }
 }
 
 /**
@@ -112,6 +133,8 @@ export async function ensureScaleIndexes(db: Kysely<Database>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`DROP TABLE IF EXISTS scale_backfill`.execute(db);
+  if (isPostgres(db)) await dropScaleTriggers(db);
   for (const index of SCALE_INDEXES) await sql.raw(`DROP INDEX IF EXISTS ${index.name}`).execute(db);
   await db.schema.dropTable('network_days').ifExists().execute();
   await db.schema.alterTable('users').dropColumn('network_pos').execute();

@@ -16,6 +16,12 @@ import * as scale from './0011_scale';
 import * as surveyReversalsFirst from './0012_survey_reversals_first';
 import * as leaderboardIndex from './0013_leaderboard_index';
 import { PortableSchemaPlugin } from './portable';
+import {
+  type BackfillOptions,
+  closeScaleBackfill,
+  progressPrinter,
+  runScaleBackfill,
+} from './scale-backfill';
 
 const all: Record<string, Migration> = {
   '0001_core': core,
@@ -38,13 +44,42 @@ export const migrationNames = Object.keys(all);
 
 const provider: MigrationProvider = { getMigrations: async () => all };
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrate(db: Db): Promise<void> {
+/**
+ * Brings the schema up to date; throws when a migration fails. On PostgreSQL `backfill` tunes the
+ * batched backfill that follows (a progress line by default).
+ */
+export async function migrate(
+  db: Db,
+  backfill: BackfillOptions = { progress: progressPrinter() },
+): Promise<void> {
+  await migrateTo(db, migrationNames[migrationNames.length - 1]);
+  if (isPostgres(db)) await finishScale(db, backfill);
+}
+
+/** Runs the migrations up to `name` alone (tests start from an older schema so). */
+export async function migrateTo(db: Db, name: string): Promise<void> {
   const target = isPostgres(db) ? db.withPlugin(new PortableSchemaPlugin()) : db;
-  const { error, results } = await new Migrator({ db: target, provider }).migrateToLatest();
-  if (error) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await new Migrator({ db: target, provider }).migrateTo(name);
+    if (!error) return;
+    // A lock given up or a deadlock with running instances: the migrations rolled back; again.
+    const code = (error as { code?: unknown }).code;
+    if ((code === '55P03' || code === '40P01') && attempt < 30) {
+      await new Promise((resolve) => setTimeout(resolve, 200 * Math.min(attempt, 10)));
+      continue;
+    }
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (isPostgres(db)) await scale.ensureScaleIndexes(db);
+}
+
+/**
+ * PostgreSQL, after the migrator's transaction: the backfill 0011 owes (if any), then the concurrent
+ * index builds (the unique places and the network places need the filled values), then what the
+ * writers of the previous version added during the builds.
+ */
+export async function finishScale(db: Db, options: BackfillOptions = {}): Promise<void> {
+  await runScaleBackfill(db, options);
+  await scale.ensureScaleIndexes(db);
+  await closeScaleBackfill(db, options);
 }
