@@ -1,12 +1,10 @@
 import { roleMay } from '@zentorra/protocol';
-import type { Snapshot } from '../dev/documents';
-import { act } from './act';
 import { fail, type OperatorApi } from './http';
-import { addNotification, deliver } from './notify';
+import { sendNotice } from './notify-action';
 import { pageOf, pageQuery } from './paging';
 
 export function registerNotifications(api: OperatorApi): void {
-  const { db, documents, push, counters } = api.deps;
+  const { db } = api.deps;
 
   api.route('notifications', async ({ query }) => {
     const { before, limit } = pageQuery(query);
@@ -65,32 +63,11 @@ export function registerNotifications(api: OperatorApi): void {
         ],
       };
     }
-    let raised: [string, Snapshot][] = [];
-    return act(
-      db,
+    return sendNotice(
+      api.deps,
       info,
-      async (trx) => {
-        const added = await addNotification(trx, documents, {
-          userId: body.userId,
-          title: body.title,
-          body: body.body,
-          sentBy: operator.id,
-          at: now,
-        });
-        if (!added) fail(404, 'No such user');
-        raised = added.raised;
-        return [
-          { what: 'notification', before: null, after: { id: added.id, title: body.title, body: body.body } },
-        ];
-      },
-      () =>
-        deliver(
-          db,
-          documents,
-          push,
-          { userId: body.userId, title: body.title, body: body.body, raised },
-          counters,
-        ),
+      { userId: body.userId, title: body.title, body: body.body, sentBy: operator.id, at: now },
+      (id) => ({ what: 'notification', before: null, after: { id, title: body.title, body: body.body } }),
     );
   });
 }

@@ -1,13 +1,12 @@
 import { operatorReason } from '@zentorra/protocol';
 import type { CooldownKind } from '../db/schema';
-import type { Snapshot } from '../dev/documents';
 import { readEconomy } from '../economy';
 import { credit, type Trx } from '../ledger';
 import { addHours, formatTime, parseTime } from '../time';
 import { type Act, act } from './act';
 import { publishBlocked } from './blocked';
 import { fail, type OperatorApi, userIdParam } from './http';
-import { addNotification, deliver } from './notify';
+import { sendNotice } from './notify-action';
 import type { SignedIn } from './sessions';
 import { COOLDOWN_HOURS } from './users';
 
@@ -79,7 +78,7 @@ function onUser(
 }
 
 export function registerUserActions(api: OperatorApi): void {
-  const { db, documents, push, counters } = api.deps;
+  const { db } = api.deps;
 
   api.route('adjust', async (call) => {
     const { operator, params, body, now } = call;
@@ -154,26 +153,12 @@ export function registerUserActions(api: OperatorApi): void {
   api.route('notifyUser', async (call) => {
     const { operator, params, body, now } = call;
     const userId = userIdParam(params);
-    let raised: [string, Snapshot][] = [];
     const info = onUser(call, userId, 'users.notify', body.reason ?? null);
-    return act(
-      db,
+    return sendNotice(
+      api.deps,
       info,
-      async (trx) => {
-        const added = await addNotification(trx, documents, {
-          userId,
-          title: body.title,
-          body: body.body,
-          sentBy: operator.id,
-          at: now,
-        });
-        if (!added) fail(404, 'No such user');
-        raised = added.raised;
-        return [
-          { what: 'notification', before: null, after: { title: body.title, body: body.body, users: 1 } },
-        ];
-      },
-      () => deliver(db, documents, push, { userId, title: body.title, body: body.body, raised }, counters),
+      { userId, title: body.title, body: body.body, sentBy: operator.id, at: now },
+      () => ({ what: 'notification', before: null, after: { title: body.title, body: body.body, users: 1 } }),
     );
   });
 }
