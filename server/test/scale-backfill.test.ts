@@ -128,7 +128,7 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     const [busy, between] = await Promise.all([writer(), writer()]);
     let passing = true;
     let written = 0;
-    // One writer keeps going through the migration; another writes between batches to users already done.
+    // One writer keeps going through the migration; another writes between duringPass to users already done.
     const writing = (async () => {
       for (let n = 0; passing; n++) {
         const user = 1 + (n % 12);
@@ -193,13 +193,13 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
   });
 
   it('resumes a backfill stopped half way from its last batch and finishes it', async () => {
-    let batches = 0;
+    let duringPass = 0;
     await expect(
       migrate(db, {
         batch: 3,
         afterBatch: async () => {
-          batches += 1;
-          if (batches === 2) throw new Error('stopped');
+          duringPass += 1;
+          if (duringPass === 2) throw new Error('stopped');
         },
       }),
     ).rejects.toThrow('stopped');
@@ -226,6 +226,42 @@ describe.skipIf(!postgresAdmin())('the scale backfill on PostgreSQL', () => {
     expect(ends[0]).toBe(1);
     expect(ends.length).toBeGreaterThan(2);
     expect(ends[ends.length - 1]).toBe(12);
+    await expectFilled();
+  });
+
+  it('keeps each of 20 parallel credits of one user once, during the backfill and after it, from both versions', async () => {
+    const olds = await Promise.all(Array.from({ length: 20 }, () => writer()));
+    const before = Number(
+      (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ledger WHERE user_id = 1`.execute(db)).rows[0].n,
+    );
+    // Twenty old-version credits of user 1 at once, between every two duringPass of the pass.
+    await migrate(db, {
+      batch: 3,
+      afterBatch: async () => {
+        await Promise.all(olds.map((old, n) => old.credit(1, n + 1)));
+      },
+    });
+    const duringPass = (
+      await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ledger WHERE user_id = 1`.execute(db)
+    ).rows[0].n;
+    expect(Number(duringPass) - before).toBeGreaterThanOrEqual(20);
+    expect((Number(duringPass) - before) % 20).toBe(0);
+
+    // Then 20 of each version at once: the triggers' rows and the current path's share the places.
+    const at = new Date('2024-01-05T14:00:00Z');
+    await Promise.all([
+      ...olds.map((old, n) => old.credit(1, 100 + n)),
+      ...olds.map((_, n) =>
+        db.transaction().execute((trx) => credit(trx, { userId: 1, gems: 200 + n, reason: 'grant', at })),
+      ),
+    ]);
+    const after = await sql<{ n: number; places: number }>`
+      SELECT COUNT(*) AS n, COUNT(DISTINCT gems_seq) AS places FROM ledger WHERE user_id = 1 AND gems <> 0`.execute(
+      db,
+    );
+    const rows = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ledger WHERE user_id = 1`.execute(db);
+    expect(Number(rows.rows[0].n)).toBe(Number(duringPass) + 40);
+    expect(Number(after.rows[0].places)).toBe(Number(after.rows[0].n));
     await expectFilled();
   });
 
